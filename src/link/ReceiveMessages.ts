@@ -1,0 +1,2 @@
+/** One reply for the page listener. */
+export class ReceiveMessages {}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { StreamController } from './StreamController';
+
+describe('StreamController', () => {
+  it('replays the current value to a new listener and then every change', async () => {
+    const s = new StreamController<number>(true);
+    s.add(1);
+    const seen: number[] = [];
+    s.listen((v) => seen.push(v));
+    await Promise.resolve();
+    s.add(2);
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('stops delivering after cancel and tells listeners when it ends', async () => {
+    const s = new StreamController<number>();
+    const seen: number[] = [];
+    let done = 0;
+    const sub = s.listen((v) => seen.push(v), { onDone: () => done++ });
+    s.add(1);
+    s.close();
+    s.add(2);
+    await sub.cancel();
+    expect(seen).toEqual([1]);
+    expect(done).toBe(1);
+  });
+});

@@ -1,3 +1,9 @@
-import { createRoot } from 'react-dom/client';
+import { mountApp } from './harness';
+import './link/devHooks';
+import { maybeShowContactSheet } from './shell/ContactSheet';
+import { main } from './shell/main';
 
-createRoot(document.getElementById('root')!).render(<div>Velquor Brisel</div>);
+// "?sheet=1" shows every packaged picture instead of the app (a development aid).
+if (!maybeShowContactSheet()) {
+  await main((app) => mountApp(app));
+}

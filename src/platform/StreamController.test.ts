@@ -12,6 +12,26 @@ describe('StreamController', () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it('skips the replay when a newer value came in the same turn', async () => {
+    const s = new StreamController<number>(true);
+    s.add(1);
+    const seen: number[] = [];
+    s.listen((v) => seen.push(v));
+    s.add(2);
+    await Promise.resolve();
+    expect(seen).toEqual([2]);
+  });
+
+  it('never replays a stale value after a newer one reached the listener', async () => {
+    const s = new StreamController<number>(true);
+    s.add(1);
+    const seen: number[] = [];
+    s.listen((v) => seen.push(v));
+    s.add(2);
+    await Promise.resolve();
+    expect(seen).toEqual([2]);
+  });
+
   it('stops delivering after cancel and tells listeners when it ends', async () => {
     const s = new StreamController<number>();
     const seen: number[] = [];

@@ -3,6 +3,8 @@ import type { Stream, StreamHandlers, Subscription } from './ports/Stream';
 interface Listener<T> {
   onData: (value: T) => void;
   handlers: StreamHandlers;
+  /** A value was delivered since the listener came; the replay would be older, so it is skipped. */
+  heard: boolean;
 }
 
 /**
@@ -26,7 +28,7 @@ export class StreamController<T> implements Stream<T> {
   }
 
   listen(onData: (value: T) => void, handlers: StreamHandlers = {}): Subscription {
-    const listener: Listener<T> = { onData, handlers };
+    const listener: Listener<T> = { onData, handlers, heard: false };
     if (this.closed) {
       queueMicrotask(() => handlers.onDone?.());
       return { cancel: async () => {} };
@@ -35,7 +37,7 @@ export class StreamController<T> implements Stream<T> {
     if (this.replayLast && this.last) {
       const { value } = this.last;
       queueMicrotask(() => {
-        if (this.listeners.has(listener)) safeCall(() => onData(value));
+        if (this.listeners.has(listener) && !listener.heard) safeCall(() => onData(value));
       });
     }
     return {
@@ -48,7 +50,10 @@ export class StreamController<T> implements Stream<T> {
   add(value: T): void {
     if (this.closed) return;
     this.last = { value };
-    for (const l of [...this.listeners]) safeCall(() => l.onData(value));
+    for (const l of [...this.listeners]) {
+      l.heard = true;
+      safeCall(() => l.onData(value));
+    }
   }
 
   addError(error: unknown): void {

@@ -1,0 +1,247 @@
+import type { BleCharacteristic, BleDevice, LinkState } from '../platform/ports/Ble';
+import { isSecretLine, log } from '../shared/Log';
+import { checkSumOut } from './LineCodec';
+
+/** What the queue reads of the link it writes to. */
+export interface SendLink {
+  readonly device: BleDevice | null;
+  readonly deviceState: LinkState;
+  /** Separate notify and write characteristics (FFF0, FF00): 100-character pieces to `writeCharacteristic`. */
+  readonly isBluetooth42Up: boolean;
+  readonly notifyCharacteristic: BleCharacteristic | null;
+  readonly writeCharacteristic: BleCharacteristic | null;
+}
+
+/** Period of the writer tick. */
+export const SEND_TICK_MS = 50;
+/** A line whose piece is still being written after this long no longer blocks the queue. */
+export const SEND_RELEASE_MS = 1000;
+/** Gap after every full piece of a line that needs more than one. */
+export const PIECE_GAP_MS = 20;
+/** Piece size of writes to boxes with one characteristic (FFE0). */
+export const PIECE_SIZE_FFE0 = 20;
+/** Piece size of writes to boxes with separate write characteristics (FFF0, FF00). */
+export const PIECE_SIZE_42UP = 100;
+/**
+ * Lines the queue holds before it drops poll queries (default 5, one second of polling): a slow box
+ * releases about one line a second while the poll adds five, so without a bound commands go out late.
+ */
+export const SEND_QUEUE_LIMIT = 5;
+
+/** Query payloads of the background service's poll and pairing, which a newer copy replaces. */
+const POLL_PAYLOADS = [
+  'U[SM#',
+  'U[SB#AB',
+  'U[SM#AT',
+  'U[SM#AW0',
+  'U[SM#AS0',
+  'U[QQ#',
+  'U&0#A0',
+  'U&0#A1',
+  'U&0#A2',
+  'U&0#A3',
+  'U&0#A4',
+];
+const POLL_LINES = new Set(POLL_PAYLOADS.map((p) => p + checkSumOut(p) + '\n'));
+
+/** True for a whole poll query line (payload, checksum, "\n"); a driver's command never is one. */
+export function isPollQuery(line: string): boolean {
+  return POLL_LINES.has(line);
+}
+
+const WITHHELD = '(anti-theft line)';
+
+/** The line as the console may show it: anti-theft lines without their text. */
+function shown(line: string, secret = isSecretLine(line)): string {
+  return secret ? WITHHELD : line;
+}
+
+function ascii(text: string): number[] {
+  const bytes = new Array<number>(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+/**
+ * The link's command queue: a 50 ms tick writes one queued line at a time in pieces, without response,
+ * 20 ms apart; a 1 s release frees the queue from a write that never completes.
+ */
+export class SendQueue {
+  sendQueue: string[] = [];
+  isSending = false;
+  timerSendQueue: ReturnType<typeof setInterval> | null = null;
+  timerWaitSendTrick: ReturnType<typeof setTimeout> | null = null;
+
+  /** The line being written; a released or stopped writer no longer owns `isSending`. */
+  private inFlight: object | null = null;
+  private readonly gaps = new Set<ReturnType<typeof setTimeout>>();
+
+  /**
+   * @param link the link whose state and characteristics the writers read
+   * @param linkLog the link's prefixed logger, for the release-timer lines
+   * @param limit lines held before poll queries are dropped (default `SEND_QUEUE_LIMIT`)
+   */
+  constructor(
+    private readonly link: SendLink,
+    private readonly linkLog: (message: string) => void,
+    private readonly limit = SEND_QUEUE_LIMIT,
+  ) {}
+
+  /** Queues one command line once a box has been chosen; before that the line is dropped. */
+  sendData(line: string): void {
+    if (!this.link.device) return;
+    log('sendData');
+    this.enqueue(line);
+    this._timerSend();
+  }
+
+  /** Stops the tick and every timer, dropping what is queued; safe to call twice. */
+  dispose(): void {
+    this._stopTimerSend();
+    this._stopTimerWaitSendTrick();
+    for (const t of this.gaps) clearTimeout(t);
+    this.gaps.clear();
+  }
+
+  private enqueue(line: string): void {
+    if (this.sendQueue.length >= this.limit) {
+      const oldest = this.sendQueue.findIndex(isPollQuery);
+      if (oldest >= 0) {
+        const [dropped] = this.sendQueue.splice(oldest, 1);
+        log('send Data bg: queue full, dropped ' + dropped.trimEnd());
+      } else if (isPollQuery(line)) {
+        log('send Data bg: queue full, dropped ' + line.trimEnd());
+        return;
+      }
+      // A driver's command is never dropped, so the queue may grow past the bound with commands only.
+    }
+    this.sendQueue.push(line);
+  }
+
+  private _timerSend(): void {
+    if (this.link.deviceState === 'disconnected') this._stopTimerSend();
+    if (this.timerSendQueue === null) this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
+  }
+
+  private _stopTimerSend(): void {
+    if (this.timerSendQueue === null) return;
+    this.isSending = false;
+    this.inFlight = null;
+    this._stopTimerWaitSendTrick();
+    clearInterval(this.timerSendQueue);
+    this.timerSendQueue = null;
+    this.sendQueue = [];
+  }
+
+  private tick(): void {
+    if (this.sendQueue.length > 0) {
+      log('send Data bg:Send bufferDataSend,' + String(this.isSending));
+      if (!this.isSending) {
+        const line = this.sendQueue[0];
+        log('send Data bg:Send ' + shown(line));
+        if (this.link.isBluetooth42Up) void this._sendDataBluetooth42Up(line);
+        else void this._sendData(line);
+        // The writer has reached its first wait (or ended): the line leaves the queue.
+        this.sendQueue.shift();
+      }
+    }
+    if (this.link.deviceState === 'disconnected') this._stopTimerSend();
+  }
+
+  private _sendData(line: string): Promise<void> {
+    return this.write(line, PIECE_SIZE_FFE0, this.link.notifyCharacteristic, 'send Data bg:', true);
+  }
+
+  private _sendDataBluetooth42Up(line: string): Promise<void> {
+    return this.write(line, PIECE_SIZE_42UP, this.link.writeCharacteristic, 'send Data bg 5.0:', false);
+  }
+
+  /** Writes one line as pieces of `size` characters to `target`; skips every write while the link is not up. */
+  private async write(
+    line: string,
+    size: number,
+    target: BleCharacteristic | null,
+    head: string,
+    checks: boolean,
+  ): Promise<void> {
+    const secret = isSecretLine(line);
+    const token = {};
+    this.inFlight = token;
+    this.isSending = true;
+    const owns = () => this.inFlight === token;
+    const finish = () => {
+      if (!owns()) return;
+      this.inFlight = null;
+      this.isSending = false;
+      this._stopTimerWaitSendTrick();
+    };
+    try {
+      if (line.length <= size) {
+        log(head + shown(line, secret) + ' ->>' + this.sendQueue.length);
+        const bytes = ascii(line);
+        this._startTimeWaitSendTrick();
+        if (checks) log('chks ==== 11111 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
+        if (this.link.deviceState === 'connected') {
+          if (checks) log('chks ==== 22222 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
+          await this.writePiece(target, bytes);
+        }
+        finish();
+        return;
+      }
+      let rest = line;
+      for (;;) {
+        if (rest.length <= size) {
+          if (!checks) log(head + shown(rest, secret));
+          const bytes = ascii(rest);
+          this._startTimeWaitSendTrick();
+          if (this.link.deviceState === 'connected') await this.writePiece(target, bytes);
+          finish();
+          return;
+        }
+        const bytes = ascii(rest.slice(0, size));
+        rest = rest.slice(size);
+        this._startTimeWaitSendTrick();
+        if (this.link.deviceState === 'connected') await this.writePiece(target, bytes);
+        // Once released, the next line may be on the wire: its pieces must not interleave with ours.
+        if (!owns()) return;
+        this._stopTimerWaitSendTrick();
+        await this.gap();
+        if (!owns()) return;
+      }
+    } catch (error) {
+      // The rest of the line is dropped; the release timer frees the queue.
+      log('send Data bg: write failed ' + String(error));
+    }
+  }
+
+  private async writePiece(target: BleCharacteristic | null, bytes: number[]): Promise<void> {
+    if (!target) throw new Error('no characteristic to write to');
+    await target.writeWithoutResponse(bytes);
+  }
+
+  private gap(): Promise<void> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.gaps.delete(t);
+        resolve();
+      }, PIECE_GAP_MS);
+      this.gaps.add(t);
+    });
+  }
+
+  private _startTimeWaitSendTrick(): void {
+    this._stopTimerWaitSendTrick();
+    this.linkLog('send Data bg: start _timerWaitSendTrick');
+    this.timerWaitSendTrick = setTimeout(() => {
+      this.linkLog('send Data bg: timeout');
+      this.isSending = false;
+      this.inFlight = null;
+      this.timerWaitSendTrick = null;
+    }, SEND_RELEASE_MS);
+  }
+
+  private _stopTimerWaitSendTrick(): void {
+    if (this.timerWaitSendTrick !== null) clearTimeout(this.timerWaitSendTrick);
+    this.timerWaitSendTrick = null;
+  }
+}

@@ -1,0 +1,453 @@
+import { platform } from '../platform';
+import type {
+  AdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BleDevice,
+  BleService,
+  LinkState,
+  ScanResult,
+} from '../platform/ports/Ble';
+import type { Subscription } from '../platform/ports/Stream';
+import { log } from '../shared/Log';
+import { DBHelper } from '../storage/DBHelper';
+import { DevicesDB } from '../storage/DevicesDB';
+import { ServiceCode } from '../storage/ServiceCode';
+import type { OnBLEChangeListener, OnScanDataChangeListener } from './Listeners';
+import { SendQueue } from './SendQueue';
+
+/** The box services the scan asks for, in full form. */
+export const BOX_SERVICES = [
+  '0000FFE0-0000-1000-8000-00805F9B34FB',
+  '0000FFF0-0000-1000-8000-00805F9B34FB',
+  '0000FF00-0000-1000-8000-00805F9B34FB',
+];
+/** Every scan the link starts ends by itself after this long. */
+export const SCAN_TIMEOUT_MS = 5000;
+/** The connecting report to the link listener follows a connect request by this long. */
+export const CONNECT_REPORT_MS = 500;
+/** The platform connect follows a connect request by this long. */
+export const CONNECT_DELAY_MS = 3000;
+/** The platform abandons a connect that has not come up after this long. */
+export const CONNECT_TIMEOUT_MS = 15000;
+/** After this long a connect whose link is still down is dropped. */
+export const CONNECT_CHECK_MS = 16000;
+/** Switch-on tries of a notification set-up, and the wait after each. */
+export const NOTIFY_TRIES = 5;
+export const NOTIFY_TRY_WAIT_MS = 200;
+
+const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb';
+const FFF1 = '0000fff1-0000-1000-8000-00805f9b34fb';
+const FFF2 = '0000fff2-0000-1000-8000-00805f9b34fb';
+const FF00 = '0000FF00-0000-1000-8000-00805F9B34FB';
+const FF01 = '0000FF01-0000-1000-8000-00805F9B34FB';
+const FF02 = '0000FF02-0000-1000-8000-00805F9B34FB';
+
+/** Characters 5 to 8 of a full UUID, upper-cased: the short UUID on the Bluetooth base. */
+function shortUuid(uuid: string): string {
+  return uuid.toUpperCase().substring(4, 8);
+}
+
+/** One character per byte, the character's code being the byte's value (no multi-byte decoding). */
+export function bytesToText(bytes: readonly number[]): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b & 0xff);
+  return text;
+}
+
+/**
+ * The app's one Bluetooth LE link to a box: watches the adapter, scans for boxes, connects to one at a
+ * time (also by a remembered id), picks its characteristics, switches notifications on, hands received
+ * bytes to its link listener and writes command lines through its send queue.
+ */
+export class ServiceBLE {
+  readonly bleAdapter: BleCentral;
+  scanSubscription: Subscription | null = null;
+  isScanning = false;
+  connectInProgress = false;
+  adapterStateSubscription: Subscription | null = null;
+  adapterState: AdapterState = 'unknown';
+  device: BleDevice | null = null;
+  notifyCharacteristic: BleCharacteristic | null = null;
+  writeCharacteristic: BleCharacteristic | null = null;
+  deviceStateSubscription: Subscription | null = null;
+  valueSubscription: Subscription | null = null;
+  servicesSubscription: Subscription | null = null;
+  isScanningSubscription: Subscription | null = null;
+  deviceState: LinkState = 'disconnecting';
+  bleListener: OnBLEChangeListener | null = null;
+  scanListener: OnScanDataChangeListener | null = null;
+  connectedScanResult: ScanResult | null = null;
+  autoConnect = false;
+  autoConnectId = '';
+  isBluetooth42Up = false;
+  isSettingNotification = false;
+
+  private readonly queue: SendQueue;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The subscription whose stop is under way, so two stops of one scan report its end once. */
+  private stoppingScan: Subscription | null = null;
+
+  constructor() {
+    this.bleAdapter = platform().ble;
+    this.queue = new SendQueue(this, (m) => this.log(m));
+  }
+
+  get sendQueue(): readonly string[] {
+    return this.queue.sendQueue;
+  }
+  get isSending(): boolean {
+    return this.queue.isSending;
+  }
+  get timerSendQueue(): ReturnType<typeof setInterval> | null {
+    return this.queue.timerSendQueue;
+  }
+  get timerWaitSendTrick(): ReturnType<typeof setTimeout> | null {
+    return this.queue.timerWaitSendTrick;
+  }
+
+  /** Subscribes afresh to the adapter-state and scanning-state streams. */
+  async init(): Promise<void> {
+    const adapter = this.adapterStateSubscription;
+    this.adapterStateSubscription = null;
+    await adapter?.cancel();
+    this.adapterStateSubscription = this.bleAdapter.adapterState.listen((state) => {
+      this.adapterState = state;
+      this.bleListener?.onStateUpdate();
+      this.scanListener?.onStateUpdate();
+    });
+    const scanning = this.isScanningSubscription;
+    this.isScanningSubscription = null;
+    await scanning?.cancel();
+    this.isScanningSubscription = this.bleAdapter.isScanning.listen((value) => {
+      this.isScanning = value;
+    });
+  }
+
+  /** Renews the adapter listeners, as `init` does. */
+  close(): Promise<void> {
+    return this.init();
+  }
+
+  /** Sets the one link listener. */
+  setBLEChangeListener(listener: OnBLEChangeListener): void {
+    this.bleListener = listener;
+  }
+
+  /** Sets or clears the one scan listener. */
+  setOnScanDataChangeListener(listener: OnScanDataChangeListener | null): void {
+    this.scanListener = listener;
+  }
+
+  /** Stops a scan that the link runs (without reporting its end), then scans 5 s for the box services. */
+  async startScan(): Promise<void> {
+    const old = this.scanSubscription;
+    if (old) {
+      try {
+        await old.cancel();
+        await this.bleAdapter.stopScan();
+      } catch (error) {
+        this.log('startScan failed to stop the running scan: ' + String(error));
+      }
+      if (this.scanSubscription === old) this.scanSubscription = null;
+    }
+    let sub: Subscription | null = null;
+    let ended = false;
+    const stream = this.bleAdapter.scan({
+      withServices: BOX_SERVICES,
+      timeoutMs: SCAN_TIMEOUT_MS,
+      lowLatency: true,
+      allowDuplicates: false,
+    });
+    sub = stream.listen((result) => this.onScanResult(result), {
+      onError: (error) => this.log('startScan failed: ' + String(error)),
+      onDone: () => {
+        ended = true;
+        if (sub && this.scanSubscription === sub) void this.stopScan();
+      },
+    });
+    this.scanSubscription = sub;
+    // A platform that ends a refused scan inside listen() has already called onDone.
+    if (ended) void this.stopScan();
+  }
+
+  private onScanResult(result: ScanResult): void {
+    if (this.autoConnect && result.device.id === this.autoConnectId) {
+      this.autoConnect = false;
+      this.connect(result);
+    }
+    this.scanListener?.onListScanChangedDevice(result);
+    this.bleListener?.onDeviceStateUpdate('connecting');
+  }
+
+  /** Stops the scan that the link runs and tells the scan listener; does nothing without one. */
+  async stopScan(): Promise<void> {
+    const sub = this.scanSubscription;
+    if (!sub || this.stoppingScan === sub) return;
+    this.stoppingScan = sub;
+    this.connectInProgress = false;
+    this.log('startScan false');
+    try {
+      await sub.cancel();
+      await this.bleAdapter.stopScan();
+    } catch (error) {
+      this.log('stopScan failed: ' + String(error));
+    }
+    if (this.stoppingScan === sub) this.stoppingScan = null;
+    // A scan started meanwhile replaced this one; its end is not reported.
+    if (this.scanSubscription !== sub) return;
+    this.scanSubscription = null;
+    this.scanListener?.onListScanEND();
+  }
+
+  /** Drops a link that is up, arms auto-connect for `id` and scans; a later scan that sees it connects too. */
+  connectDevice(id: string): void {
+    log('ServicerBLE ' + id);
+    if (this.deviceState === 'connected') this.dropDevice(this.device);
+    this.connectInProgress = true;
+    this.autoConnectId = id;
+    this.autoConnect = true;
+    void this.startScan();
+  }
+
+  /** Drops a wish to connect when a remembered id is seen (the scan page, where the driver picks the box). */
+  disarmAutoConnect(): void {
+    this.autoConnect = false;
+  }
+
+  /** Connects to the device of a scan result 3 s from now, dropping a link that is up. */
+  connect(result: ScanResult): void {
+    void this.stopScan();
+    if (this.deviceState === 'connected') this.dropDevice(this.device);
+    this.deviceState = 'connecting';
+    if (this.bleListener) {
+      this.later(CONNECT_REPORT_MS, () => {
+        this.bleListener?.onDeviceStateUpdate('connecting');
+        this.log('chkstate bluetooth == ble connect delayed ' + this.deviceState);
+      });
+      this.log('chkstate bluetooth == ble connect ' + this.deviceState);
+    }
+    this.connectInProgress = true;
+    this.log('connect');
+    this.device = result.device;
+    this.later(CONNECT_DELAY_MS, () => this._connect(result));
+  }
+
+  private _connect(result: ScanResult): void {
+    this.log('_connect => strat');
+    const device = result.device;
+    this.device = device;
+    this.log('Connect to device:' + device.id);
+    if (ServiceCode.Chk_rename) {
+      // Right after a rename the box restarts under its new name: wait for it without a time-out.
+      this.platformConnect(device, null);
+      ServiceCode.Chk_rename = false;
+    } else {
+      this.platformConnect(device, CONNECT_TIMEOUT_MS);
+      this.later(CONNECT_CHECK_MS, () => {
+        if (this.deviceState !== 'disconnected') return;
+        void this.disconnect();
+        this.log('TimeoutException after 0:00:16.000000: Failed to connect in time.');
+      });
+    }
+    void this.deviceStateSubscription?.cancel();
+    this.deviceState = 'connecting';
+    const sub: Subscription = device.connectionState.listen((state) => {
+      // A replaced subscription whose cancel is still under way must not speak for the new one.
+      if (this.deviceStateSubscription !== sub) return;
+      this.onLinkState(state, result);
+    });
+    this.deviceStateSubscription = sub;
+  }
+
+  private platformConnect(device: BleDevice, timeoutMs: number | null): void {
+    device.connect({ timeoutMs, autoConnect: true }).catch((error: unknown) => {
+      this.log('connect failed: ' + String(error));
+    });
+  }
+
+  private onLinkState(state: LinkState, result: ScanResult): void {
+    this.deviceState = state;
+    this.log('_connect => StateSubscription : ' + state);
+    if (state === 'connected') {
+      this.connectInProgress = false;
+      this.connectedScanResult = result;
+      this.discoverServices();
+    } else if (state === 'disconnected') {
+      this.log('_connect => state disconnect');
+      this.connectInProgress = false;
+    }
+    this.bleListener?.onDeviceStateUpdate(this.deviceState);
+  }
+
+  /** Starts service discovery on the device and picks its characteristics from every service list. */
+  discoverServices(): void {
+    const device = this.device;
+    if (!device) return;
+    device
+      .discoverServices()
+      .catch((error: unknown) => this.log('discoverServices failed: ' + String(error)));
+    this.setConnectService();
+  }
+
+  /** Subscribes to the device's service list; each list delivered picks the characteristics anew. */
+  setConnectService(): void {
+    const device = this.device;
+    if (!device) return;
+    void this.servicesSubscription?.cancel();
+    const sub: Subscription = device.services.listen((services) => {
+      if (this.servicesSubscription === sub) this.pickCharacteristics(services);
+    });
+    this.servicesSubscription = sub;
+  }
+
+  /** Walks the list in order; the last match wins, also over an earlier list or connection. */
+  private pickCharacteristics(services: readonly BleService[]): void {
+    for (const service of services) {
+      for (const c of service.characteristics) {
+        const s = c.serviceUuid;
+        if (shortUuid(s) === 'FFE0') {
+          this.isBluetooth42Up = false;
+          this.notifyCharacteristic = c;
+          this.writeCharacteristic = c;
+          for (const d of c.descriptors) {
+            if (shortUuid(d.characteristicUuid) === 'FFE1') void this.setNotification();
+          }
+        } else if (s.toLowerCase() === FFF0) {
+          this.isBluetooth42Up = true;
+          const u = c.uuid.toLowerCase();
+          if (u === FFF1) {
+            this.notifyCharacteristic = c;
+            void this.setNotification();
+          } else if (u === FFF2) this.writeCharacteristic = c;
+        } else if (s.toUpperCase() === FF00) {
+          this.isBluetooth42Up = true;
+          const u = c.uuid.toUpperCase();
+          if (u === FF01) {
+            this.notifyCharacteristic = c;
+            void this.setNotification();
+          } else if (u === FF02) this.writeCharacteristic = c;
+        }
+      }
+    }
+  }
+
+  /**
+   * Switches notifications on for the notify characteristic (up to 5 tries, 200 ms apart) and subscribes
+   * to its values; the link listener hears `onNotificationState` only when they came on.
+   */
+  async setNotification(): Promise<void> {
+    if (this.isSettingNotification) return;
+    this.isSettingNotification = true;
+    try {
+      if (this.deviceState !== 'connected') return;
+      const c = this.notifyCharacteristic;
+      if (!c) return;
+      if (c.isNotifying && this.isBluetooth42Up && platform().deviceInfo.os() === 'ios') {
+        // iOS keeps a stale notify state for these boxes across reconnects: switch off, then on afresh.
+        log('Notification setNotifyValue: ' + String(c.isNotifying));
+        await c.setNotifyValue(false);
+      }
+      log('Notification != null ' + String(c.isNotifying));
+      if (c.isNotifying) return;
+      for (let tryNo = 1; tryNo <= NOTIFY_TRIES; tryNo++) {
+        let on = false;
+        try {
+          await c.setNotifyValue(true);
+          on = c.isNotifying;
+        } catch (error) {
+          this.log('Notification try ' + tryNo + ' failed: ' + String(error));
+        }
+        await this.wait(NOTIFY_TRY_WAIT_MS);
+        if (on) break;
+      }
+      if (c.isNotifying) this.bleListener?.onNotificationState();
+      else this.log('Notification failed: still off after ' + NOTIFY_TRIES + ' tries');
+      this.onValueChanged();
+    } catch (error) {
+      this.log('Notification set-up failed: ' + String(error));
+    } finally {
+      this.isSettingNotification = false;
+    }
+  }
+
+  /** Subscribes afresh to the values of the notify characteristic and hands each packet on as text. */
+  onValueChanged(): void {
+    void this.valueSubscription?.cancel();
+    this.valueSubscription = null;
+    const c = this.notifyCharacteristic;
+    if (!c) return;
+    const sub: Subscription = c.value.listen((bytes) => {
+      if (this.valueSubscription !== sub) return;
+      const text = bytesToText(bytes);
+      log('cData :' + text);
+      this.bleListener?.onValueChangedBLE(text);
+    });
+    this.valueSubscription = sub;
+  }
+
+  /** Stores the box of a scan result in the device registry (not awaited). */
+  database(result: ScanResult): void {
+    const row = new DevicesDB({ uuid: result.device.id, name: result.localName ?? '' });
+    DBHelper.instance
+      .insertCheck(row)
+      .catch((error: unknown) => this.log('database failed: ' + String(error)));
+  }
+
+  /** Asks the platform to drop the link of the current device, then renews the adapter listeners. */
+  async disconnect(): Promise<void> {
+    this.log('bleB disconnect');
+    if (!this.device) return;
+    this.log('bleB disconnect System');
+    this.dropDevice(this.device);
+    await this.close();
+  }
+
+  /** Queues one command line (see `SendQueue`). */
+  sendData(line: string): void {
+    this.queue.sendData(line);
+  }
+
+  /** Cancels every timer and subscription of the link (tests; the app's link lives as long as the app). */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.queue.dispose();
+    for (const sub of [
+      this.scanSubscription,
+      this.adapterStateSubscription,
+      this.isScanningSubscription,
+      this.deviceStateSubscription,
+      this.servicesSubscription,
+      this.valueSubscription,
+    ]) {
+      void sub?.cancel();
+    }
+    this.scanSubscription = null;
+    this.adapterStateSubscription = null;
+    this.isScanningSubscription = null;
+    this.deviceStateSubscription = null;
+    this.servicesSubscription = null;
+    this.valueSubscription = null;
+  }
+
+  private dropDevice(device: BleDevice | null): void {
+    device?.disconnect().catch((error: unknown) => this.log('disconnect failed: ' + String(error)));
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  private log(message: string): void {
+    log('ServicerBLE Test:' + message);
+  }
+}

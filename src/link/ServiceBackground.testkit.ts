@@ -1,0 +1,177 @@
+/**
+ * Test wiring of the background service: the local platform over a simulated world, a recording stand-in
+ * for the home page and a recording page listener. Needs fake timers (installed by `setUpBackground`).
+ */
+import { vi } from 'vitest';
+import { setPlatform } from '../platform';
+import type { LinkState } from '../platform/ports/Ble';
+import { createLocalPlatform, type LocalPlatform, SimWorld } from '../platform/local';
+import type { HomePageApi } from '../shell/HomePageApi';
+import { PageUI } from '../shell/PageUI';
+import { DBHelper } from '../storage/DBHelper';
+import { ServiceCode } from '../storage/ServiceCode';
+import type { OnBackgroundListener } from './Listeners';
+import { Monitor } from './Monitor';
+import type { ReceiveMessages } from './ReceiveMessages';
+import { ServiceBackground } from './ServiceBackground';
+
+/** Stands in for the home page's state and records every overlay call. */
+export class RecordingHome implements HomePageApi {
+  readonly calls: string[] = [];
+  badCommand = false;
+  badversion = false;
+  isWaitSetup = false;
+  showQQ = false;
+  indexPage: number = PageUI.display;
+
+  private record(call: string): void {
+    this.calls.push(call);
+  }
+  startisconnect(): void {
+    this.record('startisconnect');
+  }
+  stopisconnect(): void {
+    this.record('stopisconnect');
+  }
+  startsending(): void {
+    this.record('startsending');
+  }
+  stopsending(): void {
+    this.record('stopsending');
+  }
+  startisWaitSetup(): void {
+    this.isWaitSetup = true;
+    this.record('startisWaitSetup');
+  }
+  stopisWaitSetup(): void {
+    this.isWaitSetup = false;
+    this.record('stopisWaitSetup');
+  }
+  startBuildDialog__rename(): void {
+    this.record('startBuildDialog__rename');
+  }
+  stopBuildDialog__rename(): void {
+    this.record('stopBuildDialog__rename');
+  }
+  startQQ(): void {
+    this.showQQ = true;
+    this.record('startQQ');
+  }
+  stopQQ(): void {
+    this.showQQ = false;
+    this.record('stopQQ');
+  }
+  startbadversion(): void {
+    this.badversion = true;
+    this.record('startbadversion');
+  }
+  stopbadversion(): void {
+    this.badversion = false;
+    this.record('stopbadversion');
+  }
+  openPage(slot: number): void {
+    this.indexPage = slot;
+    this.record(`openPage ${slot}`);
+  }
+  setState(): void {
+    this.record('setState');
+  }
+}
+
+/** A page listener that keeps what it hears. */
+export class RecordingPage implements OnBackgroundListener {
+  readonly messages: ReceiveMessages[] = [];
+  /** Kind and `messages` of every reply as it was delivered (the map itself changes with later lines). */
+  readonly heard: { kind: string; line: string | undefined; at: number }[] = [];
+  readonly states: { state: LinkState; at: number }[] = [];
+  notifications = 0;
+  adapterUpdates = 0;
+
+  onValueChangedBLE(message: ReceiveMessages): void {
+    this.messages.push(message);
+    this.heard.push({ kind: message.type.name, line: message.text(Monitor.messages), at: Date.now() });
+  }
+  onDeviceStateUpdate(state: LinkState): void {
+    this.states.push({ state, at: Date.now() });
+  }
+  onNotificationState(): void {
+    this.notifications++;
+  }
+  onStateUpdate(): void {
+    this.adapterUpdates++;
+  }
+
+  /** The kinds heard, e.g. "monitor". */
+  get kinds(): string[] {
+    return this.messages.map((m) => m.type.name);
+  }
+
+  /** Time of the last "connected" report. */
+  get linkUpAt(): number {
+    const up = this.states.filter((s) => s.state === 'connected').at(-1);
+    if (!up) throw new Error('the link never came up');
+    return up.at;
+  }
+}
+
+export interface BackgroundRig {
+  world: SimWorld;
+  platform: LocalPlatform;
+  home: RecordingHome;
+  page: RecordingPage;
+  /** Creates the service (its first read) and hands it the recording page. */
+  start(): Promise<ServiceBackground>;
+  tearDown(): Promise<void>;
+}
+
+/** Advances fake time (also running the promises it releases). */
+export const advance = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+/** Advances in small steps until `done` holds; fails after `maxMs`. */
+export async function until(done: () => boolean, maxMs = 30_000, stepMs = 10): Promise<void> {
+  for (let t = 0; !done(); t += stepMs) {
+    if (t >= maxMs) throw new Error(`not reached within ${maxMs} ms`);
+    await advance(stepMs);
+  }
+}
+
+/** Fresh statics, platform, registry and fake timers; the service is made by `start`. */
+export async function setUpBackground(): Promise<BackgroundRig> {
+  ServiceCode.resetForTests();
+  ServiceBackground.resetForTests();
+  await DBHelper.resetForTests();
+  const world = new SimWorld();
+  const platform = createLocalPlatform({ world, memory: true });
+  setPlatform(platform);
+  // Opening the registry loads sql.js from disk, which fake timers would hold up.
+  await DBHelper.instance.getAll();
+  vi.useFakeTimers();
+  const home = new RecordingHome();
+  ServiceCode.homePageState = home;
+  const page = new RecordingPage();
+  let service: ServiceBackground | null = null;
+  return {
+    world,
+    platform,
+    home,
+    page,
+    async start() {
+      await ServiceCode.serviceBLE.init();
+      service = ServiceCode.serviceBackground;
+      service.setBLEChangeListener(page);
+      await advance();
+      return service;
+    },
+    async tearDown() {
+      service?.dispose();
+      ServiceCode.serviceBLE.dispose();
+      platform.dispose();
+      world.dispose();
+      vi.useRealTimers();
+      await DBHelper.resetForTests();
+      ServiceCode.resetForTests();
+      ServiceBackground.resetForTests();
+      setPlatform(null);
+    },
+  };
+}

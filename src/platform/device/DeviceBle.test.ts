@@ -1,0 +1,243 @@
+import type { ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdapterState, ScanOptions, ScanResult } from '../ports/Ble';
+import type { OsName } from '../ports/System';
+import { dataViewOf } from './BleValues';
+import { ADAPTER_SETTLE_MS, DeviceBle } from './DeviceBle';
+import { FakeBleClient } from './FakeBleClient';
+
+const FFE0 = '0000FFE0-0000-1000-8000-00805F9B34FB';
+const OPTIONS: ScanOptions = {
+  withServices: [FFE0],
+  timeoutMs: 5000,
+  lowLatency: true,
+  allowDuplicates: false,
+};
+
+function setup(os: OsName = 'android') {
+  const client = new FakeBleClient();
+  const ble = new DeviceBle(client, os);
+  return { client, ble };
+}
+
+function collect<T>(stream: {
+  listen: (fn: (v: T) => void, h?: { onDone?: () => void; onError?: (e: unknown) => void }) => unknown;
+}) {
+  const seen = { values: [] as T[], errors: [] as unknown[], done: false };
+  stream.listen((v) => seen.values.push(v), {
+    onError: (e) => seen.errors.push(e),
+    onDone: () => (seen.done = true),
+  });
+  return seen;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('adapter state', () => {
+  it('gives unknown first, then the state the started plugin reads', async () => {
+    const { client, ble } = setup();
+    client.enabled = false;
+    const seen = collect<AdapterState>(ble.adapterState);
+    await flush();
+    expect(seen.values).toEqual(['unknown', 'off']);
+    expect(client.calls.slice(0, 3)).toEqual(['initialize', 'startEnabledNotifications', 'isEnabled']);
+  });
+
+  it.each([
+    ['Permission denied.', 'unauthorized'],
+    ['BLE permission denied', 'unauthorized'],
+    ['BLE is not supported.', 'unavailable'],
+    ['BLE unsupported', 'unavailable'],
+    ['Web Bluetooth API not available in this browser.', 'unavailable'],
+    ['something else', 'unknown'],
+  ])('reads a failed start "%s" as %s', async (message, expected) => {
+    const { client, ble } = setup();
+    client.initializeError = new Error(message);
+    const seen = collect<AdapterState>(ble.adapterState);
+    await flush();
+    expect(seen.values.at(-1)).toBe(expected);
+  });
+
+  it('tries a failed start again at the next call', async () => {
+    const { client, ble } = setup();
+    client.initializeError = new Error('Permission denied.');
+    expect(await ble.initialize()).toBe(false);
+    client.initializeError = null;
+    expect(await ble.initialize()).toBe(true);
+    const seen = collect<AdapterState>(ble.adapterState);
+    await flush();
+    expect(seen.values).toEqual(['on']);
+  });
+
+  it.each<[OsName, boolean, boolean[], AdapterState[]]>([
+    ['android', true, [false, false], ['turningOff', 'off']],
+    ['android', false, [false, true], ['turningOn', 'on']],
+    ['android', false, [false, false], ['turningOn', 'off']],
+    ['ios', true, [false, true], ['off', 'on']],
+  ])('on %s, from %s, the reports %j read as %j', async (os, initial, reports, expected) => {
+    const { client, ble } = setup(os);
+    client.enabled = initial;
+    const seen = collect<AdapterState>(ble.adapterState);
+    await flush();
+    seen.values.length = 0;
+    for (const on of reports) client.enabledCallback!(on);
+    expect(seen.values).toEqual(expected);
+  });
+
+  it('settles a passing state that no report follows by reading the adapter again', async () => {
+    const { client, ble } = setup('android');
+    const seen = collect<AdapterState>(ble.adapterState);
+    await flush();
+    client.enabledCallback!(false);
+    client.enabled = false;
+    await vi.advanceTimersByTimeAsync(ADAPTER_SETTLE_MS - 1);
+    expect(seen.values.at(-1)).toBe('turningOff');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.values.at(-1)).toBe('off');
+  });
+});
+
+describe('native scan', () => {
+  const advert: PluginScanResult = {
+    device: { deviceId: 'AA:BB', name: 'cached' },
+    localName: 'VQ-1',
+    rssi: -60,
+    txPower: 127,
+    manufacturerData: { '76': dataViewOf([1, 2]) },
+    serviceData: { FFE0: dataViewOf([3]) },
+    uuids: ['FFE0'],
+  };
+
+  it('scans with the service filter in low latency without duplicates and reports full results', async () => {
+    const { client, ble } = setup();
+    const scanning = collect<boolean>(ble.isScanning);
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    expect(scanning.values).toEqual([false, true]);
+    client.scanCallback!(advert);
+    expect(seen.values).toHaveLength(1);
+    const r = seen.values[0];
+    expect(r.device.id).toBe('AA:BB');
+    expect(r).toMatchObject({
+      localName: 'VQ-1',
+      rssi: -60,
+      txPowerLevel: null,
+      manufacturerData: { 76: [1, 2] },
+      serviceUuids: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
+      serviceData: { '0000ffe0-0000-1000-8000-00805f9b34fb': [3] },
+    });
+  });
+
+  it('passes the scan options on to the plugin', async () => {
+    const { client, ble } = setup();
+    const spy = vi.spyOn(client, 'requestLEScan');
+    ble.scan(OPTIONS);
+    await flush();
+    expect(spy.mock.calls[0][0]).toEqual({
+      services: ['0000ffe0-0000-1000-8000-00805f9b34fb'],
+      scanMode: 2,
+      allowDuplicates: false,
+    });
+  });
+
+  it('ends the scan by itself when its time-out passes', async () => {
+    const { client, ble } = setup();
+    const scanning = collect<boolean>(ble.isScanning);
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(seen.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.done).toBe(true);
+    expect(client.calls).toContain('stopLEScan');
+    expect(scanning.values.at(-1)).toBe(false);
+  });
+
+  it('fails and ends a scan asked for while one runs, and keeps the running one', async () => {
+    const { ble } = setup();
+    const first = collect<ScanResult>(ble.scan(OPTIONS));
+    const second = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    expect(second.errors).toHaveLength(1);
+    expect(second.done).toBe(true);
+    expect(first.done).toBe(false);
+  });
+
+  it('ends the stream with the error when the platform refuses the scan', async () => {
+    const { client, ble } = setup();
+    client.scanError = new Error('Already scanning. Stopping now.');
+    const scanning = collect<boolean>(ble.isScanning);
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    expect(seen.errors).toEqual([client.scanError]);
+    expect(seen.done).toBe(true);
+    expect(scanning.values).toEqual([false]);
+  });
+
+  it('fails the scan while Bluetooth cannot be used', async () => {
+    const { client, ble } = setup();
+    client.initializeError = new Error('Permission denied.');
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    expect(String(seen.errors[0])).toContain('unauthorized');
+    expect(seen.done).toBe(true);
+    expect(client.calls).not.toContain('requestLEScan');
+  });
+
+  it('stops a running scan at once and does nothing without one', async () => {
+    const { client, ble } = setup();
+    await ble.stopScan();
+    expect(client.calls).not.toContain('stopLEScan');
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    await ble.stopScan();
+    expect(seen.done).toBe(true);
+    client.scanCallback?.(advert);
+    expect(seen.values).toEqual([]);
+  });
+
+  it('hands out one device object per id', async () => {
+    const { client, ble } = setup();
+    const seen = collect<ScanResult>(ble.scan({ ...OPTIONS, allowDuplicates: true }));
+    await flush();
+    client.scanCallback!(advert);
+    client.scanCallback!(advert);
+    expect(seen.values[0].device).toBe(seen.values[1].device);
+  });
+});
+
+describe('web scan', () => {
+  it('asks the browser chooser for the box services and reports the chosen device as the one result', async () => {
+    const { client, ble } = setup('web');
+    const spy = vi.spyOn(client, 'requestDevice');
+    const scanning = collect<boolean>(ble.isScanning);
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await vi.advanceTimersByTimeAsync(60_000);
+    const services = ['0000ffe0-0000-1000-8000-00805f9b34fb'];
+    expect(spy.mock.calls[0][0]).toEqual({ services, optionalServices: services });
+    expect(seen.done).toBe(false);
+    expect(scanning.values.at(-1)).toBe(true);
+    client.chooser!.resolve({ deviceId: 'web-1', name: 'VQ-2' });
+    await flush();
+    expect(seen.values.map((r) => [r.device.id, r.localName])).toEqual([['web-1', 'VQ-2']]);
+    expect(seen.done).toBe(true);
+    expect(scanning.values.at(-1)).toBe(false);
+    expect(client.calls).not.toContain('requestLEScan');
+  });
+
+  it('ends with the error when the chooser is cancelled', async () => {
+    const { client, ble } = setup('web');
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    client.chooser!.reject(new Error('User cancelled the requestDevice() chooser.'));
+    await flush();
+    expect(seen.errors).toHaveLength(1);
+    expect(seen.done).toBe(true);
+  });
+});

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimBoxOptions } from './SimBox';
+import { SimWorld } from './SimWorld';
+import { connectPhone } from './testPhone';
+
+// Independent readers of the reply tables, so the box is checked against the layouts, not against itself.
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const b64 = (t: string) => [...t].reduce((v, c) => v * 64 + B64.indexOf(c), 0);
+const hex = (t: string) => parseInt(t, 16);
+const sum = (t: string) =>
+  ([...t].reduce((s, c) => s + c.charCodeAt(0), 0) & 0xff).toString(16).toUpperCase().padStart(2, '0');
+const command = (payload: string) => payload + sum(payload) + '\n';
+const checksumHolds = (line: string) => sum(line.slice(0, -3)) === line.slice(-3, -1);
+
+function readMonitor(line: string) {
+  const v = b64(line.slice(13, 17));
+  return {
+    headmode: line[3],
+    mode: line[6],
+    inputs: [b64(line.slice(7, 9)), b64(line.slice(9, 11)), b64(line.slice(11, 13))],
+    acp_per: (v % 2 ** 24) / 65536,
+    acp_max: (v % 65536) / 256,
+    acp_limit: v % 256,
+    acp_per_out: hex(line.slice(17, 19)),
+    mode2: line[19],
+  };
+}
+
+function readTestMode(line: string) {
+  return {
+    mode: line[6],
+    numremote: hex(line[7]),
+    acp_per: b64(line[20]) * 64 + b64(line[21]),
+  };
+}
+
+function readRamble(line: string) {
+  return {
+    save: hex(line[7]),
+    ena: hex(line[8]),
+    delaytime: hex(line.slice(9, 11)),
+    acp_per_ramble: hex(line.slice(11, 13)),
+    ontime: hex(line.slice(13, 15)),
+    offtime: hex(line.slice(15, 17)),
+  };
+}
+
+describe('the simulated box answering the line protocol', () => {
+  let world: SimWorld;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    world = new SimWorld();
+  });
+  afterEach(() => {
+    world.dispose();
+    vi.useRealTimers();
+  });
+
+  async function boxAndPhone(options: SimBoxOptions = {}) {
+    const box = world.addBox({ name: 'Brisel', ...options });
+    const phone = await connectPhone(box);
+    return { box, phone };
+  }
+
+  /** Sends each payload as a command and returns every line the box answered. */
+  async function exchange(options: SimBoxOptions, ...payloads: string[]) {
+    const { box, phone } = await boxAndPhone(options);
+    for (const p of payloads) await phone.send(command(p));
+    return { box, lines: phone.takeLines() };
+  }
+
+  it('answers the monitor query with a 29-character monitor line of packed pedal and limits', async () => {
+    const { box, phone } = await boxAndPhone({ level: '7', ecoLimit: 50, antiSlipLimit: 50 });
+    box.setPedal(50);
+    await phone.send('U[SM#73\n');
+    const [line] = phone.takeLines();
+    expect(line).toHaveLength(29);
+    expect(line.endsWith('\n')).toBe(true);
+    expect(checksumHolds(line)).toBe(true);
+    expect(readMonitor(line)).toMatchObject({
+      headmode: 'M',
+      mode: '7',
+      mode2: '7',
+      acp_per: 50.196075439453125,
+      acp_max: 50.1953125,
+      acp_limit: 50,
+    });
+  });
+
+  it.each([
+    { payloads: ['U[SM#A3'], mode: '3', mode2: '3' },
+    { payloads: ['U[SM#AH0028'], mode: 'H', mode2: '5', eco: 40 },
+    { payloads: ['U[SM#AF0050'], mode: 'F', mode2: '5', anti: 80 },
+    { payloads: ['U[SM#AH0028', 'U[SM#A5'], mode: '5', mode2: '5', eco: 40 },
+    { payloads: ['U[SM#AS001E', 'U[SM#A5'], mode: '5', mode2: '5' },
+    { payloads: ['U[SM#AF0065'], mode: '5', mode2: '5', anti: 60 },
+  ])('applies $payloads and reports mode $mode', async ({ payloads, mode, mode2, eco, anti }) => {
+    const { lines } = await exchange({ level: '5', ecoLimit: 50, antiSlipLimit: 60 }, ...payloads, 'U[SM#');
+    expect(lines).toHaveLength(1);
+    const m = readMonitor(lines[0]);
+    expect(m).toMatchObject({ mode, mode2 });
+    expect(m.acp_limit).toBe(eco ?? 50);
+    expect(Math.trunc(m.acp_max)).toBe(anti ?? 60);
+  });
+
+  it('limits the output percentage to the ECO limit', async () => {
+    const { box, phone } = await boxAndPhone({ ecoLimit: 30 });
+    box.setPedal(80);
+    await phone.send(command('U[SM#AH001E'));
+    await phone.send(command('U[SM#'));
+    expect(readMonitor(phone.takeLines()[0]).acp_per_out).toBe(30);
+  });
+
+  it.each([
+    { index: 0, length: 25, value: 'Brisel          ' },
+    { index: 1, length: 13, value: 'TY-2' },
+    { index: 2, length: 13, value: '1.35' },
+    { index: 3, length: 14, value: '3.200' },
+    { index: 4, length: 14, value: 'ZONE1' },
+  ])('answers information request $index with a $length-character line', async ({ index, length, value }) => {
+    const { lines } = await exchange(
+      { model: 'TY-2', firmware: '1.35', hardware: '3.200', zone: 'ZONE1' },
+      `U&0#A${index}`,
+    );
+    expect(lines).toHaveLength(1);
+    const [line] = lines;
+    expect(line).toHaveLength(length);
+    expect(line.slice(0, 6)).toBe(`U&0#A${index}`);
+    expect(line.slice(6, length - 3)).toBe(value);
+    expect(checksumHolds(line)).toBe(true);
+  });
+
+  it('takes a new name, answers "FSTOP" and advertises the new name', async () => {
+    const { box, lines } = await exchange({}, 'U&0#AFGarage7');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('FSTOP');
+    expect(lines[0]).toContain('U&0#');
+    expect(checksumHolds(lines[0])).toBe(true);
+    expect(box.name).toBe('Garage7');
+  });
+
+  it('round-trips the ramble values it was set to', async () => {
+    const { lines } = await exchange({}, 'U[SB#AB01140C106A', 'U[SB#AB');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toHaveLength(20);
+    expect(checksumHolds(lines[0])).toBe(true);
+    expect(readRamble(lines[0])).toEqual({
+      save: 0,
+      ena: 1,
+      delaytime: 20,
+      acp_per_ramble: 12,
+      ontime: 16,
+      offtime: 106,
+    });
+  });
+
+  it('enters test mode on the test-mode query and leaves it on the monitor query', async () => {
+    const { box, phone } = await boxAndPhone({ remoteNumber: 3 });
+    box.setPedal(42);
+    await phone.send(command('U[SM#AT'));
+    const [testLine] = phone.takeLines();
+    expect(testLine).toHaveLength(27);
+    expect(checksumHolds(testLine)).toBe(true);
+    expect(readTestMode(testLine)).toEqual({ mode: 'T', numremote: 3, acp_per: 42 });
+    await phone.send(command('U[SM#AT4'));
+    expect(box.model.remoteDisplay).toBe(4);
+    await phone.send(command('U[SM#'));
+    expect(readMonitor(phone.takeLines()[0]).mode).toBe('5');
+  });
+
+  it.each([
+    { on: 'U[SM#AS0014', query: 'U[SM#AS0', mode: 'S', digits: '14' },
+    { on: 'U[SM#AW0C0A', query: 'U[SM#AW0', mode: 'W', digits: '0A' },
+  ])(
+    'answers the $mode query with a 14-character line while in that mode',
+    async ({ on, query, mode, digits }) => {
+      const { lines } = await exchange({}, query, on, query);
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toHaveLength(29);
+      expect(readMonitor(lines[0]).mode).toBe('5');
+      expect(lines[1]).toHaveLength(14);
+      expect(lines[1][6]).toBe(mode);
+      expect(lines[1].slice(9, 11)).toBe(digits);
+      expect(checksumHolds(lines[1])).toBe(true);
+    },
+  );
+
+  it('leaves winch mode by itself once the lost-link delay has passed', async () => {
+    const { box, phone } = await boxAndPhone();
+    await phone.send(command('U[SM#AW0603'));
+    expect(box.model.mode).toBe('W');
+    box.dropLink();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(box.model.mode).toBe('W');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(box.model.mode).toBe('5');
+  });
+
+  describe('anti-theft lock', () => {
+    it('locks on a matching confirmation and answers with head mode "L"', async () => {
+      const { box, lines } = await exchange({}, 'U[SM#AL1234', 'U[SL#AL1234', 'U[SM#');
+      expect(lines.map((l) => [readMonitor(l).headmode, readMonitor(l).mode])).toEqual([
+        ['L', 'L'],
+        ['M', 'L'],
+      ]);
+      expect(box.model.lockCode).toBe('1234');
+    });
+
+    it('does not lock when the confirmation differs', async () => {
+      const { box, lines } = await exchange({}, 'U[SM#AL1234', 'U[SL#AL4321');
+      expect(lines).toEqual([]);
+      expect(box.model.locked).toBe(false);
+    });
+
+    it.each([
+      { code: '2580', refuseUnlock: false, answer: ['U', 'U'], locked: false },
+      { code: '0000', refuseUnlock: false, answer: ['U', 'L'], locked: true },
+      { code: '2580', refuseUnlock: true, answer: ['U', 'L'], locked: true },
+    ])(
+      'answers unlock code $code (refusing: $refuseUnlock) with $answer',
+      async ({ code, refuseUnlock, answer, locked }) => {
+        const { box, lines } = await exchange({ lockedWith: '2580', refuseUnlock }, `U[SU#AL${code}`);
+        expect(lines).toHaveLength(1);
+        expect([readMonitor(lines[0]).headmode, readMonitor(lines[0]).mode]).toEqual(answer);
+        expect(box.model.locked).toBe(locked);
+      },
+    );
+
+    it('takes no mode command and no test mode while locked', async () => {
+      const { lines } = await exchange({ lockedWith: '1111' }, 'U[SM#A2', 'U[SM#AT', 'U[SM#');
+      expect(lines.map((l) => readMonitor(l).mode)).toEqual(['L', 'L']);
+    });
+  });
+
+  describe('pairing', () => {
+    it('answers "QC" and confirms with "QQ" only after the remote button is pressed', async () => {
+      const { box, phone } = await boxAndPhone();
+      expect(box.pressRemote()).toBe(false);
+      await phone.send('U[QQ#75\n');
+      expect(phone.takeLines().map((l) => l.slice(2, 4))).toEqual(['QC']);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(phone.takeLines()).toEqual([]);
+      expect(box.pressRemote()).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(phone.takeLines().map((l) => l.slice(2, 4))).toEqual(['QQ']);
+    });
+
+    it('presses the remote by itself when told to', async () => {
+      const { phone } = await boxAndPhone({ remotePressDelayMs: 1000 });
+      await phone.send('U[QQ#75\n');
+      phone.takeLines();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(phone.takeLines().map((l) => l.slice(2, 4))).toEqual(['QQ']);
+    });
+
+    it('forgets a pending pairing when the link drops', async () => {
+      const { box, phone } = await boxAndPhone();
+      await phone.send('U[QQ#75\n');
+      box.dropLink();
+      expect(box.model.pairingWaiting).toBe(false);
+    });
+  });
+
+  describe('bad and odd input', () => {
+    it('records a line with a wrong checksum and does not answer it', async () => {
+      const { box, phone } = await boxAndPhone();
+      await phone.send('U[SM#74\n');
+      expect(phone.takeLines()).toEqual([]);
+      expect(box.received.map((r) => [r.line, r.checksumOk])).toEqual([['U[SM#74', false]]);
+    });
+
+    it('joins a line written one character at a time and records when it was complete', async () => {
+      const { box, phone } = await boxAndPhone();
+      const start = Date.now();
+      await phone.send('U[SM#73\n', 1);
+      expect(phone.takeLines()).toHaveLength(1);
+      expect(box.received).toEqual([
+        { line: 'U[SM#73', at: start + 7 * 20 + world.gattDelayMs, checksumOk: true },
+      ]);
+    });
+
+    it('answers queries but takes no command when it ignores commands', async () => {
+      const { box, lines } = await exchange({ ignoreCommands: true }, 'U[SM#A2', 'U&0#AFNewName', 'U[SM#');
+      expect(lines.map((l) => readMonitor(l).mode)).toEqual(['5']);
+      expect(box.name).toBe('Brisel');
+    });
+
+    it.each([
+      { protocol: 'old' as const, check: (l: string) => l.startsWith('U&S') },
+      {
+        protocol: 'unsupported' as const,
+        check: (l: string) => l.startsWith('U') && !['U&0#', 'U[S', 'U[Q', 'U&S'].some((h) => l.includes(h)),
+      },
+    ])('answers every line in kind when it speaks the $protocol protocol', async ({ protocol, check }) => {
+      const { lines } = await exchange({ protocol }, 'U[QQ#', 'U[SM#');
+      expect(lines).toHaveLength(2);
+      expect(lines.every(check)).toBe(true);
+    });
+  });
+
+  it.each([
+    { notifySize: 20, pieces: [20, 9] },
+    { notifySize: 7, pieces: [7, 7, 7, 7, 1] },
+    { notifySize: 0, pieces: [29] },
+  ])('splits a monitor line into notifications of $notifySize characters', async ({ notifySize, pieces }) => {
+    const { phone } = await boxAndPhone({ notifySize });
+    await phone.send(command('U[SM#'));
+    expect(phone.pieces.map((p) => p.length)).toEqual(pieces);
+  });
+
+  it('sends raw text as one notification', async () => {
+    const { box, phone } = await boxAndPhone();
+    box.notify('U[QC#\nU[S');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(phone.pieces).toEqual(['U[QC#\nU[S']);
+  });
+});

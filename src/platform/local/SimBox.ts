@@ -1,0 +1,359 @@
+/**
+ * One simulated box on the radio: advertises, takes one link, carries the line protocol over its GATT
+ * characteristics, and hands the lines to its `SimBoxModel`. Implements the port's `BleDevice`, so a
+ * scan result's `device` is the box itself.
+ */
+import { checkSumOut } from '../../link/LineCodec';
+import type { BleDevice, BleService, ConnectOptions, LinkState } from '../ports/Ble';
+import type { Stream } from '../ports/Stream';
+import { StreamController } from '../StreamController';
+import { type BoxGatt, type BoxService, buildGatt, fullUuid } from './SimGatt';
+import { SimBoxModel, type SimBoxModelOptions } from './SimBoxModel';
+import { type SimTimer, SimTimers } from './SimTimers';
+
+/** Options of `SimWorld.addBox`; every field has a default. */
+export interface SimBoxOptions extends Partial<SimBoxModelOptions> {
+  /** Platform device id; a MAC-style id by default. */
+  id?: string;
+  /** Advertised name (also the information line's name). */
+  name?: string;
+  /** "FFE0" by default. */
+  service?: BoxService;
+  /** Signal strength in dBm; -60 by default. */
+  rssi?: number;
+  /** Advertised transmit power, or null (the default). */
+  txPowerLevel?: number | null;
+  /** In radio range; true by default. */
+  inRange?: boolean;
+  /** Time from the phone's connect request to the link coming up; 400 ms by default. */
+  connectDelayMs?: number;
+  /** Time from a received line to the first piece of its answer; 20 ms by default. */
+  replyDelayMs?: number;
+  /** Characters per notification; 20 by default (0 sends each line whole). */
+  notifySize?: number;
+  /** Time between the notifications of one answer; 5 ms by default. */
+  pieceGapMs?: number;
+  /** Short UUIDs of further characteristics listed after the box's own ones. */
+  extraCharacteristics?: string[];
+}
+
+/** One line the box received, as written by the phone (without its "\n"). */
+export interface ReceivedLine {
+  line: string;
+  /** Date.now() when the line was complete. */
+  at: number;
+  /** Whether its last two characters were the checksum of the rest. */
+  checksumOk: boolean;
+}
+
+/** One line the box sent (with its "\n"). */
+export interface SentLine {
+  line: string;
+  at: number;
+}
+
+/** What a box needs of its world. */
+export interface BoxWorld {
+  readonly adapterOn: boolean;
+  readonly gattDelayMs: number;
+  changed(): void;
+}
+
+const LOG_MAX = 1000;
+/** A partial line longer than this is garbage and is dropped. */
+const INCOMING_MAX = 512;
+const DISCOVERY_MS = 30;
+const DISCONNECT_MS = 20;
+
+export class SimBox implements BleDevice {
+  readonly id: string;
+  readonly service: BoxService;
+  readonly serviceUuid: string;
+  readonly model: SimBoxModel;
+  rssi: number;
+  txPowerLevel: number | null;
+  connectDelayMs: number;
+  replyDelayMs: number;
+  notifySize: number;
+  pieceGapMs: number;
+  /** Every line received, oldest first (the last 1000). */
+  readonly received: ReceivedLine[] = [];
+  /** Every line sent, oldest first (the last 1000). */
+  readonly sent: SentLine[] = [];
+
+  private readonly timers = new SimTimers();
+  private readonly state = new StreamController<LinkState>(true);
+  private readonly serviceList = new StreamController<BleService[]>(true);
+  private readonly gatt: BoxGatt;
+  private range: boolean;
+  private incoming = '';
+  private outgoing: string[] = [];
+  private pump: SimTimer | null = null;
+  private attempt: {
+    promise: Promise<void>;
+    resolve: () => void;
+    reject: (e: Error) => void;
+    arrive: SimTimer | null;
+    timeout: SimTimer | null;
+  } | null = null;
+
+  constructor(
+    options: SimBoxOptions & { id: string; name: string },
+    private readonly world: BoxWorld,
+  ) {
+    this.id = options.id;
+    this.service = options.service ?? 'FFE0';
+    this.serviceUuid = fullUuid(this.service);
+    this.rssi = options.rssi ?? -60;
+    this.txPowerLevel = options.txPowerLevel ?? null;
+    this.range = options.inRange ?? true;
+    this.connectDelayMs = options.connectDelayMs ?? 400;
+    this.replyDelayMs = options.replyDelayMs ?? 20;
+    this.notifySize = options.notifySize ?? 20;
+    this.pieceGapMs = options.pieceGapMs ?? 5;
+    this.model = new SimBoxModel(
+      options,
+      this.timers,
+      (line) => this.sendRaw(line, true),
+      () => world.changed(),
+    );
+    this.gatt = buildGatt(
+      this.service,
+      {
+        roundTrip: (what) => this.roundTrip(what),
+        written: (bytes) => this.written(bytes),
+      },
+      options.extraCharacteristics,
+    );
+    this.state.add('disconnected');
+    this.serviceList.add([]);
+  }
+
+  // ---- BleDevice (the phone's side) ----
+
+  get connectionState(): Stream<LinkState> {
+    return this.state;
+  }
+
+  get services(): Stream<BleService[]> {
+    return this.serviceList;
+  }
+
+  connect(options: ConnectOptions): Promise<void> {
+    if (!this.world.adapterOn) return Promise.reject(new Error('Bluetooth adapter is off'));
+    if (this.linkState === 'connected') return Promise.resolve();
+    if (this.attempt) return this.attempt.promise;
+    let resolve!: () => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    this.attempt = { promise, resolve, reject, arrive: null, timeout: null };
+    if (options.timeoutMs !== null) {
+      this.attempt.timeout = this.timers.after(options.timeoutMs, () => {
+        this.endAttempt(new Error(`connection to ${this.id} timed out`));
+        this.setLinkState('disconnected');
+      });
+    }
+    this.setLinkState('connecting');
+    this.tryArrive();
+    return promise;
+  }
+
+  async disconnect(): Promise<void> {
+    const was = this.linkState;
+    if (was === 'disconnected') return;
+    this.endAttempt(new Error(`connection to ${this.id} cancelled`));
+    if (was === 'connecting') {
+      this.setLinkState('disconnected');
+      return;
+    }
+    this.setLinkState('disconnecting');
+    this.linkLost();
+    await new Promise<void>((done) => this.timers.after(DISCONNECT_MS, done));
+    if (this.linkState === 'disconnecting') this.setLinkState('disconnected');
+  }
+
+  async discoverServices(): Promise<void> {
+    await this.roundTrip('discoverServices');
+    await new Promise<void>((done) => this.timers.after(DISCOVERY_MS, done));
+    if (this.linkState !== 'connected') throw new Error(`device ${this.id} is not connected`);
+    this.serviceList.add(this.gatt.services);
+  }
+
+  // ---- knobs and state ----
+
+  /** Current link state. */
+  get linkState(): LinkState {
+    return this.state.current ?? 'disconnected';
+  }
+
+  get connected(): boolean {
+    return this.linkState === 'connected';
+  }
+
+  /** The advertised name (changes with a rename). */
+  get name(): string {
+    return this.model.name;
+  }
+
+  get inRange(): boolean {
+    return this.range;
+  }
+
+  /** Moves the box into or out of radio range; leaving range drops the link. */
+  setInRange(inRange: boolean): void {
+    this.range = inRange;
+    if (!inRange && (this.linkState === 'connected' || this.linkState === 'disconnecting')) this.dropLink();
+    if (inRange) this.tryArrive();
+    this.world.changed();
+  }
+
+  /** The box drops the link (power cut, interference). */
+  dropLink(): void {
+    if (this.linkState === 'disconnected') return;
+    this.endAttempt(new Error(`connection to ${this.id} lost`));
+    this.linkLost();
+    this.setLinkState('disconnected');
+  }
+
+  /** Sets the pedal position in percent (0 to 100). */
+  setPedal(percent: number): void {
+    this.model.setPedal(percent);
+  }
+
+  /** Presses the remote's button; true when that confirmed a pending pairing. */
+  pressRemote(): boolean {
+    return this.model.pressRemote();
+  }
+
+  /** Sends one line (payload plus checksum and "\n"), split into notifications of `notifySize`. */
+  sendLine(payload: string): void {
+    this.sendRaw(payload + checkSumOut(payload) + '\n', true);
+  }
+
+  /** Sends text as exactly one notification, whatever it holds (for framing tests). */
+  notify(text: string): void {
+    this.sendRaw(text, false);
+  }
+
+  /** Forgets the received and sent lines. */
+  clearLog(): void {
+    this.received.length = 0;
+    this.sent.length = 0;
+    this.world.changed();
+  }
+
+  /** World side: the adapter went off. */
+  adapterOff(): void {
+    this.dropLink();
+  }
+
+  dispose(): void {
+    this.endAttempt(new Error('simulated box removed'));
+    this.timers.dispose();
+    this.pump = null;
+    this.outgoing = [];
+    if (this.linkState !== 'disconnected') this.setLinkState('disconnected');
+  }
+
+  // ---- inner workings ----
+
+  private setLinkState(state: LinkState): void {
+    if (this.linkState === state) return;
+    this.state.add(state);
+    if (state === 'connected') this.model.linkUp();
+    this.world.changed();
+  }
+
+  private tryArrive(): void {
+    const attempt = this.attempt;
+    if (!attempt || attempt.arrive || !this.range) return;
+    attempt.arrive = this.timers.after(this.connectDelayMs, () => {
+      attempt.arrive = null;
+      if (this.attempt !== attempt) return;
+      if (!this.range || !this.world.adapterOn) return;
+      this.endAttempt(null);
+      this.setLinkState('connected');
+    });
+  }
+
+  private endAttempt(error: Error | null): void {
+    const attempt = this.attempt;
+    if (!attempt) return;
+    this.attempt = null;
+    attempt.arrive?.cancel();
+    attempt.timeout?.cancel();
+    if (error) attempt.reject(error);
+    else attempt.resolve();
+  }
+
+  private linkLost(): void {
+    const wasUp = this.linkState === 'connected' || this.linkState === 'disconnecting';
+    for (const c of this.gatt.characteristics) c.linkLost();
+    this.incoming = '';
+    this.outgoing = [];
+    this.pump?.cancel();
+    this.pump = null;
+    if (wasUp) this.model.linkDown();
+  }
+
+  private async roundTrip(what: string): Promise<void> {
+    if (this.linkState !== 'connected') throw new Error(`${what}: device ${this.id} is not connected`);
+    await new Promise<void>((done) => this.timers.after(this.world.gattDelayMs, done));
+    if (this.linkState !== 'connected') throw new Error(`${what}: device ${this.id} disconnected`);
+  }
+
+  private written(bytes: number[]): void {
+    this.incoming += String.fromCharCode(...bytes);
+    let end = this.incoming.indexOf('\n');
+    while (end >= 0) {
+      const text = this.incoming.slice(0, end);
+      this.incoming = this.incoming.slice(end + 1);
+      this.take(text);
+      end = this.incoming.indexOf('\n');
+    }
+    if (this.incoming.length > INCOMING_MAX) this.incoming = '';
+  }
+
+  private take(text: string): void {
+    const checksumOk = verify(text);
+    push(this.received, { line: text, at: Date.now(), checksumOk });
+    this.world.changed();
+    if (checksumOk) this.model.handle(text.slice(0, -2));
+  }
+
+  private sendRaw(text: string, split: boolean): void {
+    if (this.linkState !== 'connected') return;
+    push(this.sent, { line: text, at: Date.now() });
+    const size = split && this.notifySize > 0 ? this.notifySize : text.length;
+    for (let i = 0; i < text.length; i += size) this.outgoing.push(text.slice(i, i + size));
+    if (text.length === 0) this.outgoing.push('');
+    if (!this.pump) this.pump = this.timers.after(this.replyDelayMs, () => this.pumpOne());
+  }
+
+  private pumpOne(): void {
+    this.pump = null;
+    const piece = this.outgoing.shift();
+    if (piece === undefined || this.linkState !== 'connected') return;
+    const bytes = Array.from(piece, (ch) => ch.charCodeAt(0) & 0xff);
+    this.gatt.notifyCharacteristic.notify(bytes);
+    if (this.outgoing.length > 0) this.pump = this.timers.after(this.pieceGapMs, () => this.pumpOne());
+  }
+}
+
+function verify(text: string): boolean {
+  if (text.length < 3) return false;
+  const payload = text.slice(0, -2);
+  try {
+    return checkSumOut(payload) === text.slice(-2).toUpperCase();
+  } catch {
+    return false;
+  }
+}
+
+function push<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > LOG_MAX) list.splice(0, list.length - LOG_MAX);
+}

@@ -1,0 +1,451 @@
+import type { ServiceBLE } from '../link/ServiceBLE';
+import { platform } from '../platform';
+import type { Subscription } from '../platform/ports/Stream';
+import { log } from '../shared/Log';
+import { DBHelper } from '../storage/DBHelper';
+import { ReadWriteSP } from '../storage/ReadWriteSP';
+import { ServiceCode } from '../storage/ServiceCode';
+import type { HomePageApi } from './HomePageApi';
+import type { Language } from './Language';
+import { LanguageType, parseLanguageType } from './LanguageType';
+import { PageUI, type OnOpenPage } from './PageUI';
+import type { PercentSize } from './PercentSize';
+
+/** One page state hosted in a slot; a new one is made for every visit of the slot. */
+export interface HostedPage {
+  /** Start step: once per visit, before the first build. */
+  initState(): void;
+  /** One build: runs on every redraw of the home page (pages register as the page listener here). */
+  build(): void;
+  /** End step: once per visit, after the next slot's page has had its first build. */
+  dispose(): void;
+  /** The system back gesture while the page shows; a page without it leaves the gesture to the system. */
+  onBackPressed?(): void;
+}
+
+/** Makes the page state of one slot, handing it the page-switch callback. */
+export type PageFactory = (onOpenPage: OnOpenPage) => HostedPage;
+
+/** The layers above the shown page, bottom to top. */
+export type OverlayLayer =
+  | 'newVersion'
+  | 'rename'
+  | 'setup'
+  | 'sending'
+  | 'connecting'
+  | 'news'
+  | 'badVersion'
+  | 'badCommand'
+  | 'pressRemote';
+
+/** App lifecycle states the home page hears. */
+export type AppLifecycleState = 'paused' | 'resumed';
+
+/** The slot and page state on screen. */
+export interface ShownPage {
+  readonly slot: number;
+  readonly page: HostedPage | null;
+  /** Counts the visits of all slots, so that every visit draws afresh. */
+  readonly visit: number;
+}
+
+/** Delay of the link's adapter listeners after the start step. */
+export const BLE_INIT_DELAY_MS = 700;
+/** Time in the background after which the app ends itself. */
+export const BACKGROUND_EXIT_MS = 300_000;
+
+/**
+ * True for the device locales that start the app in Thai: Thai or English in Thailand. The platforms report
+ * BCP-47 tags ("th-TH", "en-TH", also "th-Thai-TH" or "th-TH-u-nu-thai") where older ones wrote "th_TH", so
+ * the tag is taken apart before it is compared.
+ */
+export function isThaiLocale(tag: string): boolean {
+  const parts = tag.trim().split(/[-_]/);
+  const language = (parts[0] ?? '').toLowerCase();
+  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$/.test(p) || /^\d{3}$/.test(p));
+  return (language === 'th' || language === 'en') && region?.toUpperCase() === 'TH';
+}
+
+/**
+ * The home page's state: hosts the page of the shown slot, draws the busy and warning overlays above it,
+ * starts the app's services, and ends the app after five minutes in the background.
+ */
+export class MyHomePageState implements HomePageApi {
+  /** Slot of the page shown; the background service's disconnected check writes it too. */
+  static indexPage: number = PageUI.display;
+  static latitude = 0.0;
+  static longitude = 0.0;
+  static speed = -1.0;
+  static shownew = '';
+  /** Read by the background service's disconnected check; nothing sets it. */
+  static chk_connect = false;
+
+  serviceBLE: ServiceBLE = ServiceCode.serviceBLE;
+  percent: PercentSize = ServiceCode.percent;
+  language: Language = ServiceCode.language;
+  newsClosed = false;
+  cityFound = false;
+  cityName: string | null = null;
+  newsController = { initialPage: 0, keepPage: true, viewportFraction: 1, page: 0 };
+  productKey = 'ui_Dmfwtn_Jart';
+  storeIdIos = '';
+  storeIdAndroid = '';
+  showNewVersion = false;
+  isconnect = false;
+  buildDialogRename = false;
+  badCommand = false;
+  badversion = false;
+  sending = false;
+  showQQ = false;
+  isWaitSetup = false;
+  newsPage = 0;
+  newsPageCount = 0;
+  imageUrl1 = '';
+  imageUrl2 = '';
+  imageUrl3 = '';
+  linkImg1 = '';
+  linkImg2 = '';
+  linkImg3 = '';
+  delayC = 0;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  countdown = 5;
+  weatherTimer: ReturnType<typeof setInterval> | null = null;
+  exitTimer: ReturnType<typeof setInterval> | null = null;
+  appVersion = '';
+  buildNumber = '';
+
+  private readonly pages: Readonly<Record<number, PageFactory>>;
+  private shown: ShownPage | null = null;
+  private lifecycleSubscription: Subscription | null = null;
+  private backSubscription: Subscription | null = null;
+  private bleInitTimer: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+  private ended = false;
+  private syncing = false;
+  private syncAgain = false;
+  private version = 0;
+  private readonly viewListeners = new Set<() => void>();
+
+  /** Makes the state over the page factories of the slots (a slot without one shows nothing). */
+  constructor(pages: Readonly<Record<number, PageFactory>> = {}) {
+    this.pages = pages;
+  }
+
+  /** The page-switch callback handed to every page. */
+  readonly onOpenPage: OnOpenPage = (slot) => this.openPage(slot);
+
+  /** The static `indexPage`, for callers that hold the state; a write shows at the next redraw. */
+  get indexPage(): number {
+    return MyHomePageState.indexPage;
+  }
+  set indexPage(slot: number) {
+    MyHomePageState.indexPage = slot;
+  }
+
+  /** The slot and page state on screen (null before the start step). */
+  get shownPage(): ShownPage | null {
+    return this.shown;
+  }
+
+  /** Start step: services, language, link; then the first build with the start page. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    const p = platform();
+    this.lifecycleSubscription = p.system.lifecycle.listen((event) =>
+      this.didChangeAppLifecycleState(event === 'background' ? 'paused' : 'resumed'),
+    );
+    this.backSubscription = p.system.backButton.listen(() => this.onBackPressed());
+    ServiceCode.homePageState = this;
+    background('lockPortrait', p.system.lockPortrait());
+    background('keepScreenOn', p.system.keepScreenOn());
+    background('get_languages', this.get_languages());
+    background('_callLocation', this._callLocation());
+    this._sendSetUpHttp_15min();
+    background('_getSystem', this._getSystem());
+    background('getDeviceDetails', this.getDeviceDetails());
+    background('now_uuid', ReadWriteSP.save('now_uuid', 'unknow'));
+    this.bleInitTimer = setTimeout(() => {
+      this.bleInitTimer = null;
+      background('ServiceBLE.init', this.serviceBLE.init());
+    }, BLE_INIT_DELAY_MS);
+    this.setState();
+  }
+
+  /** End step: ends the shown page, stops observing the app and the weather timer; the exit timer stays. */
+  dispose(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const page = this.shown?.page;
+    if (page) safely('dispose', () => page.dispose());
+    this.shown = null;
+    void this.lifecycleSubscription?.cancel();
+    void this.backSubscription?.cancel();
+    this.lifecycleSubscription = null;
+    this.backSubscription = null;
+    if (this.bleInitTimer) clearTimeout(this.bleInitTimer);
+    this.bleInitTimer = null;
+    this._stopSendSetupHttp_15min();
+    if (ServiceCode.homePageState === this) ServiceCode.homePageState = null;
+  }
+
+  /** Redraws: shows the page of `indexPage` (switching when it changed), builds it and tells the view. */
+  setState(): void {
+    if (this.ended) return;
+    background('hideSystemBars', platform().system.hideSystemBars());
+    this.syncPage();
+    this.version++;
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  /** Shows the page of a slot: another slot ends the shown page and starts the new one; the same slot redraws. */
+  openPage(slot: number): void {
+    MyHomePageState.indexPage = slot;
+    this.setState();
+  }
+
+  /** The view's subscription to redraws. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
+  /** A number that changes with every redraw, for `useSyncExternalStore`. */
+  readonly getSnapshot = (): number => this.version;
+
+  startisconnect(): void {
+    this.isconnect = true;
+    this.setState();
+  }
+  stopisconnect(): void {
+    this.isconnect = false;
+    this.setState();
+  }
+  startsending(): void {
+    this.sending = true;
+    this.setState();
+  }
+  stopsending(): void {
+    this.sending = false;
+    this.setState();
+  }
+  startisWaitSetup(): void {
+    this.isWaitSetup = true;
+    this.setState();
+  }
+  stopisWaitSetup(): void {
+    this.isWaitSetup = false;
+    this.setState();
+  }
+  startBuildDialog__rename(): void {
+    this.buildDialogRename = true;
+    this.setState();
+  }
+  stopBuildDialog__rename(): void {
+    this.buildDialogRename = false;
+    this.setState();
+  }
+  startQQ(): void {
+    this.showQQ = true;
+    this.setState();
+  }
+  stopQQ(): void {
+    this.showQQ = false;
+    this.setState();
+  }
+  startbadversion(): void {
+    this.badversion = true;
+    this.setState();
+  }
+  stopbadversion(): void {
+    this.badversion = false;
+    this.setState();
+  }
+
+  /** The overlay layers that show now, bottom to top. */
+  overlayLayers(): OverlayLayer[] {
+    const layers: OverlayLayer[] = [];
+    if (this.showNewVersion) layers.push('newVersion');
+    if (this.buildDialogRename) layers.push('rename');
+    if (this.isWaitSetup) layers.push('setup');
+    if (this.sending) layers.push('sending');
+    if (this.isconnect) layers.push('connecting');
+    if (this.imageUrl1 !== '' && !this.newsClosed) layers.push('news');
+    if (this.badversion) layers.push('badVersion');
+    else if (this.badCommand) layers.push('badCommand');
+    if (this.showQQ) layers.push('pressRemote');
+    return layers;
+  }
+
+  /** The text of a busy box, read in the current language. */
+  busyText(layer: 'rename' | 'setup' | 'sending' | 'connecting'): string {
+    switch (layer) {
+      case 'rename':
+        return this.language.read('P1_Rename');
+      case 'setup':
+        return this.language.read('P1_Setup') + '...';
+      case 'sending':
+        return this.language.read('P1_Sending') + '...';
+      case 'connecting':
+        return this.language.read('P1_Connecting') + '...';
+    }
+  }
+
+  /** Restores the interface language: the stored choice, else Thai for Thai locales, else English. */
+  async get_languages(): Promise<void> {
+    const info = platform().deviceInfo;
+    const preferred = await info.preferredLanguages();
+    const locale = await info.locale();
+    const stored = await ReadWriteSP.read('language');
+    const type = parseLanguageType(stored) ?? (isThaiLocale(locale) ? LanguageType.th : LanguageType.en);
+    this.language.setLanguage(type);
+    log('datain =====' + locale + ' , ' + '[' + preferred.join(', ') + ']');
+    // The pages read their texts while they build; without this redraw the language would show only
+    // whenever something else redraws.
+    this.setState();
+  }
+
+  /** Forgets a box: its registry rows go and, when it is the last-connected box, the link is dropped. */
+  async _delete_db(id: string): Promise<void> {
+    const last = await ReadWriteSP.read('lastConnect');
+    if (last === id) {
+      background('lastConnect', ReadWriteSP.save('lastConnect', 'unknow'));
+      background('now_uuid', ReadWriteSP.save('now_uuid', 'unknow'));
+      background('disconnect', this.serviceBLE.disconnect());
+      this.setState();
+    }
+    await DBHelper.instance.deleteUUID(id);
+    this.setState();
+  }
+
+  /** Forgets the box the link holds (the device warning dialogs' close step), without waiting. */
+  forgetCurrentBox(): void {
+    const id = this.serviceBLE.device?.id;
+    if (id === undefined) {
+      log('forget: no box is set');
+      return;
+    }
+    background('_delete_db', this._delete_db(id));
+  }
+
+  /** The app lifecycle: five minutes in the background end the app; returning cancels that. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    log('state === ' + state);
+    if (state === 'paused') {
+      if (this.exitTimer) return;
+      log('state === loop start');
+      this.exitTimer = setInterval(() => this.exitFromBackground(), BACKGROUND_EXIT_MS);
+    } else if (this.exitTimer) {
+      clearInterval(this.exitTimer);
+      this.exitTimer = null;
+      log('state === loop stop');
+    }
+  }
+
+  /** Position tracking; built with the weather work. */
+  async _callLocation(): Promise<void> {
+    log('position tracking: not built yet');
+  }
+
+  /** Starts the 15-minute weather timer; built with the weather work. */
+  _sendSetUpHttp_15min(): void {
+    log('weather timer: not built yet');
+  }
+
+  /** Stops the 15-minute weather timer. */
+  _stopSendSetupHttp_15min(): void {
+    if (this.weatherTimer) clearInterval(this.weatherTimer);
+    this.weatherTimer = null;
+  }
+
+  /** Reads the app version and build number, then starts the once-a-day news check. */
+  async _getSystem(): Promise<void> {
+    const { version, build } = await platform().deviceInfo.appVersion();
+    this.appVersion = version;
+    this.buildNumber = build;
+    ServiceCode.versionApp = this.appVersion;
+    background('_connectDataBase', this._connectDataBase());
+  }
+
+  /** The once-a-day news check; built with the news popup. */
+  async _connectDataBase(): Promise<void> {
+    log('news check: not built yet');
+  }
+
+  /** Reads the phone model, for the console only. */
+  async getDeviceDetails(): Promise<void> {
+    const p = platform();
+    try {
+      const model = await p.deviceInfo.model();
+      if (p.deviceInfo.os() === 'ios') log('Platform Data:' + model + ',' + modelNameSell(model));
+    } catch {
+      log('Failed to get platform version');
+    }
+  }
+
+  // iOS and the browser have no process exit of their own; the platform's exit ends the app on each side
+  // (the local side shows the closed app).
+  private exitFromBackground(): void {
+    log('state === loop start exit ' + platform().deviceInfo.os());
+    platform().system.exitApp(0);
+  }
+
+  private onBackPressed(): void {
+    const page = this.shown?.page;
+    if (page?.onBackPressed) safely('onBackPressed', () => page.onBackPressed?.());
+  }
+
+  // A page may switch pages from its own start or build; such a switch is taken after the current one.
+  private syncPage(): void {
+    if (this.syncing) {
+      this.syncAgain = true;
+      return;
+    }
+    this.syncing = true;
+    try {
+      do {
+        this.syncAgain = false;
+        this.syncOnce();
+      } while (this.syncAgain);
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  private syncOnce(): void {
+    const slot = MyHomePageState.indexPage;
+    const old = this.shown;
+    if (old && old.slot === slot) {
+      const page = old.page;
+      if (page) safely('build', () => page.build());
+      return;
+    }
+    const factory = this.pages[slot];
+    const page = factory ? safely('create', () => factory(this.onOpenPage)) : null;
+    this.shown = { slot, page, visit: (old?.visit ?? 0) + 1 };
+    if (page) {
+      safely('initState', () => page.initState());
+      safely('build', () => page.build());
+    }
+    const oldPage = old?.page;
+    if (oldPage) safely('dispose', () => oldPage.dispose());
+  }
+}
+
+/** The sales name of an iPhone machine identifier; the table comes with the weather work. */
+export function modelNameSell(machine: string): string {
+  return machine;
+}
+
+function background(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => log(`home: ${what} failed: ${String(error)}`));
+}
+
+function safely<T>(what: string, fn: () => T): T | null {
+  try {
+    return fn();
+  } catch (error) {
+    log(`home: page ${what} failed: ${String(error)}`);
+    return null;
+  }
+}

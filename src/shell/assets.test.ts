@@ -1,0 +1,122 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { CH } from './lang/CH';
+import { TH } from './lang/TH';
+import { newsCloseImage, R } from './R';
+
+const publicDir = new URL('../../public/', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, publicDir));
+
+interface Picture {
+  width: number;
+  height: number;
+}
+
+/** Reads a PNG's header and unpacks its pixel data, failing on anything malformed. */
+function decodePng(bytes: Buffer): Picture {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(bytes.toString('latin1', 12, 16)).toBe('IHDR');
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const [depth, colorType] = [bytes[24], bytes[25]];
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colorType] ?? 0;
+  expect(channels).toBeGreaterThan(0);
+  const idat: Buffer[] = [];
+  let at = 8;
+  let ended = false;
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(bytes.subarray(at + 8, at + 8 + length));
+    if (type === 'IEND') ended = true;
+    at += 12 + length;
+  }
+  expect(ended).toBe(true);
+  const rows = inflateSync(Buffer.concat(idat));
+  expect(rows.length).toBe((Math.ceil((width * channels * depth) / 8) + 1) * height);
+  return { width, height };
+}
+
+/** Reads a GIF's logical screen size and checks that it holds frames and its trailer. */
+function decodeGif(bytes: Buffer): Picture {
+  expect(bytes.toString('latin1', 0, 6)).toMatch(/^GIF8[79]a$/);
+  expect(bytes.includes(0x2c)).toBe(true);
+  expect(bytes[bytes.length - 1]).toBe(0x3b);
+  return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+}
+
+const pictures = [...Object.values(R.images.main), ...Object.values(R.images.car), newsCloseImage];
+
+describe('packaged pictures', () => {
+  it.each(pictures)('%s is a picture of its named type', (path) => {
+    const bytes = read(path);
+    const picture = path.endsWith('.gif') ? decodeGif(bytes) : decodePng(bytes);
+    expect(picture.width).toBeGreaterThan(0);
+    expect(picture.height).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['driver_mode/num', ['0', '1', '5', '9', '_a', '_e']],
+    ['antitheft/num', ['0', '3', '9']],
+    ['info/led', ['0', '4', '9']],
+    ['smoke/step', ['1', '3', '5']],
+  ])('draws every picture of the series %s at one size', (prefix, members) => {
+    const sizes = members.map((m) => decodePng(read(`assets/images/${prefix}${m}.png`)));
+    expect(new Set(sizes.map((s) => `${s.width}x${s.height}`)).size).toBe(1);
+  });
+
+  it.each([
+    ['eco_mode/bg_eco_bar.png', 330 / 55],
+    ['car/ho1/brio@3x.png', 300 / 130],
+    ['antitheft/next_d.png', 96 / 28.8],
+    ['info/led0.png', 25 / 35],
+  ])('draws %s in the shape of its place on the page', (path, ratio) => {
+    const { width, height } = decodePng(read(`assets/images/${path}`));
+    expect(width / height).toBeCloseTo(ratio, 1);
+  });
+});
+
+describe('packaged sounds', () => {
+  it.each(['drop_7', 'lock', 'unlock'])('%s.wav is a short 16-bit PCM WAV', (name) => {
+    const bytes = read(`assets/audios/${name}.wav`);
+    expect(bytes.toString('latin1', 0, 4)).toBe('RIFF');
+    expect(bytes.toString('latin1', 8, 16)).toBe('WAVEfmt ');
+    expect(bytes.readUInt16LE(20)).toBe(1);
+    expect(bytes.readUInt16LE(34)).toBe(16);
+    expect(bytes.toString('latin1', 36, 40)).toBe('data');
+    const seconds = bytes.readUInt32LE(40) / bytes.readUInt32LE(28);
+    expect(seconds).toBeGreaterThan(0.05);
+    expect(seconds).toBeLessThan(1);
+    expect(bytes.length).toBe(44 + bytes.readUInt32LE(40));
+  });
+});
+
+describe('fonts.css', () => {
+  const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
+  const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
+    family: /font-family:\s*'([^']+)'/.exec(body)?.[1],
+    url: /url\('([^']+)'\)/.exec(body)?.[1] ?? '',
+    ranges: (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '').split(',').map((r) => {
+      const [a, b] = r.trim().slice(2).split('-');
+      return [parseInt(a, 16), parseInt(b ?? a, 16)] as const;
+    }),
+  }));
+
+  it('points every face at a packaged font file', () => {
+    expect(faces.length).toBeGreaterThan(0);
+    for (const face of faces)
+      expect(existsSync(new URL(face.url, new URL('./fonts.css', import.meta.url)))).toBe(true);
+  });
+
+  it.each(['GothamBold', 'GOTHAMLIGHT'])('gives %s a face for every character of the tables', (family) => {
+    const own = faces.filter((f) => f.family === family);
+    const texts = [...new TH().value.values(), ...new CH().value.values(), 'Winch Mode : 15%'];
+    const chars = new Set([...texts.join('')].filter((c) => c.trim() !== ''));
+    const missing = [...chars].filter((c) => {
+      const cp = c.codePointAt(0)!;
+      return !own.some((f) => f.ranges.some(([a, b]) => cp >= a && cp <= b));
+    });
+    expect(missing).toEqual([]);
+  });
+});

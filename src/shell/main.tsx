@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { platform, setPlatform } from '../platform';
+import { selectPlatform } from '../platform/select';
+import { log } from '../shared/Log';
+import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
+import { MyApp } from './MyApp';
+
+/** Puts the app root on screen. */
+export type RenderApp = (app: ReactElement) => void;
+
+/**
+ * Starts the app: makes sure a platform is chosen, awaits the cloud app's initialisation, then runs the
+ * root `MyApp` through `render` (by default into the page's #root element, filling the window).
+ */
+export async function main(render: RenderApp = renderIntoDocument): Promise<void> {
+  await ensurePlatform();
+  await initializeCloud();
+  render(<MyApp />);
+}
+
+/** Initialises the cloud app with the running platform's options; without them the app goes on without it. */
+export async function initializeCloud(): Promise<boolean> {
+  let options;
+  try {
+    options = DefaultFirebaseOptions.currentPlatform;
+  } catch (error) {
+    log(`cloud app not initialised: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+  try {
+    await platform().cloud.initializeApp(options);
+    return true;
+  } catch (error) {
+    // The app uses nothing of the cloud platform, so a failed initialisation must not stop it.
+    log(`cloud app initialisation failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+async function ensurePlatform(): Promise<void> {
+  try {
+    platform();
+  } catch {
+    setPlatform(await selectPlatform());
+  }
+}
+
+// Started on a bare page, the app fills the window.
+function renderIntoDocument(app: ReactElement): void {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('main: no #root element to start the app in');
+  for (const node of [document.documentElement, document.body, el]) {
+    node.style.height = '100%';
+    node.style.margin = '0';
+  }
+  el.style.position = 'relative';
+  el.style.overflow = 'hidden';
+  createRoot(el).render(app);
+}

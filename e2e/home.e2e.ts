@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { SimBoxOptions } from '../src/platform/local';
+import { checkSumOut } from '../src/link/LineCodec';
 import { launchBrowser, openApp } from './browser';
 
 const SHOTS = 'e2e/screenshots';
@@ -89,6 +90,26 @@ describe('the home page in Chromium', () => {
     await remote.waitFor({ state: 'detached', timeout: 30_000 });
     expect(await linkUp(page, id)).toBe(true);
     expect(await lastConnect(page)).toBe(id);
+    // Registered now: the box is asked for its information, then polled for monitor lines every 200 ms.
+    const monitorTimes = () =>
+      page.evaluate(
+        (i) =>
+          window
+            .simBox!.box(i)!
+            .received.filter((r) => r.line === 'U[SM#73')
+            .map((r) => r.at),
+        id,
+      );
+    await expect
+      .poll(async () => (await monitorTimes()).length, { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(6);
+    const received = await page.evaluate((i) => window.simBox!.box(i)!.received.map((r) => r.line), id);
+    expect(received).toContain('U&0#A0' + checkSumOut('U&0#A0'));
+    const times = await monitorTimes();
+    const gaps = times.slice(1).map((t, k) => t - times[k]);
+    const median = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
+    expect(median).toBeGreaterThanOrEqual(150);
+    expect(median).toBeLessThanOrEqual(300);
     await context.close();
   });
 });

@@ -1,12 +1,21 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createDisplay, DisplayView } from '../dashboard/Display';
+import { createDeviceManager, createScanDevice, DeviceManagerView, ScanDeviceView } from '../devices';
+import { createRambleMode, RambleModeView } from '../features/RambleMode';
+import { createRambleStyle, RambleStyleView } from '../features/RambleStyle';
+import { createInfoPage } from '../features/InfoPage';
+import { InfoPageView } from '../features/InfoPageView';
+import { createSmoke, SmokeView } from '../features/Smoke';
+import { createWinch, WinchView } from '../features/Winch';
 import { ServiceCode } from '../storage/ServiceCode';
+import { AgreementUIView, createAgreementUI } from './AgreementUI';
 import { BadCommandDialog, BadVersionDialog } from './DeviceWarningDialogs';
 import { DialogWait } from './DialogWait';
 import { MyHomePageState, type HostedPage, type OverlayLayer, type PageFactory } from './MyHomePageState';
+import { NewsPopupLayer } from './NewsPopup';
+import { NewsUpdatePromptView } from './NewsUpdatePromptView';
 import { AGREEMENT_SLOT, PageUI, type OnOpenPage } from './PageUI';
 import { screenUnits, type Size } from './PercentSize';
-import { placeholderPage, type PlaceholderPage } from './placeholders/PlaceholderPage';
-import { PlaceholderView } from './placeholders/PlaceholderView';
 import { R } from './R';
 
 /** One slot's page: how its state is made for a visit, and the view that draws that state. */
@@ -23,19 +32,17 @@ export function pageSlot<S extends HostedPage>(
   return { create, View: View as ComponentType<{ state: HostedPage }> };
 }
 
-const placeholder = (slot: number) => pageSlot<PlaceholderPage>(placeholderPage(slot), PlaceholderView);
-
-/** The page of every slot; a later page replaces its slot's placeholder entry here. Slot 1 has none. */
+/** The page of every slot. Slot 1 has none. */
 export const pageSlots: Readonly<Record<number, PageSlot>> = {
-  [PageUI.deviceManager]: placeholder(PageUI.deviceManager),
-  [PageUI.scan]: placeholder(PageUI.scan),
-  [AGREEMENT_SLOT]: placeholder(AGREEMENT_SLOT),
-  [PageUI.display]: placeholder(PageUI.display),
-  [PageUI.ramble_mode]: placeholder(PageUI.ramble_mode),
-  [PageUI.ramble_style]: placeholder(PageUI.ramble_style),
-  [PageUI.infoPage]: placeholder(PageUI.infoPage),
-  [PageUI.smoke]: placeholder(PageUI.smoke),
-  [PageUI.winch]: placeholder(PageUI.winch),
+  [PageUI.deviceManager]: pageSlot(createDeviceManager, DeviceManagerView),
+  [PageUI.scan]: pageSlot(createScanDevice, ScanDeviceView),
+  [AGREEMENT_SLOT]: pageSlot(createAgreementUI, AgreementUIView),
+  [PageUI.display]: pageSlot(createDisplay, DisplayView),
+  [PageUI.ramble_mode]: pageSlot(createRambleMode, RambleModeView),
+  [PageUI.ramble_style]: pageSlot(createRambleStyle, RambleStyleView),
+  [PageUI.infoPage]: pageSlot(createInfoPage, InfoPageView),
+  [PageUI.smoke]: pageSlot(createSmoke, SmokeView),
+  [PageUI.winch]: pageSlot(createWinch, WinchView),
 };
 
 /** The page factories of a slot table, for `MyHomePageState`. */
@@ -75,7 +82,7 @@ function OverlayView({ layer, home, screen }: { layer: OverlayLayer; home: MyHom
   let content: ReactNode;
   switch (layer) {
     case 'newVersion':
-      content = <UpdatePromptLayer />;
+      content = <NewsUpdatePromptView home={home} screen={screen} />;
       break;
     case 'rename':
     case 'setup':
@@ -84,7 +91,7 @@ function OverlayView({ layer, home, screen }: { layer: OverlayLayer; home: MyHom
       content = <DialogWait {...ServiceCode.buildDialogWait(screen, home.busyText(layer))} />;
       break;
     case 'news':
-      content = <NewsPopupLayer />;
+      content = <NewsPopupLayer home={home} screen={screen} />;
       break;
     case 'badVersion':
       content = <BadVersionDialog home={home} screen={screen} />;
@@ -129,23 +136,6 @@ function PressRemoteOverlay() {
           objectFit: 'contain',
         }}
       />
-    </div>
-  );
-}
-
-/** The update prompt's layer; its card and store link come with the news work. */
-function UpdatePromptLayer() {
-  return <div data-testid="update-prompt" style={{ ...fill, background: 'rgba(0, 0, 0, 0.7)' }} />;
-}
-
-/** The news popup's frame; its pictures, dots and countdown come with the news work. */
-function NewsPopupLayer() {
-  return (
-    <div
-      data-testid="news-popup"
-      style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <div style={{ width: '90%', height: '90%', borderRadius: 10, background: 'rgba(0, 0, 0, 0.87)' }} />
     </div>
   );
 }

@@ -402,6 +402,8 @@ describe('_delete_db', () => {
   beforeEach(async () => {
     state = makeHome();
     state.initState();
+    // The start step's own redraws (the first position fix among them) come before the counting.
+    await flush();
     await DBHelper.instance.insertCheck(new DevicesDB({ uuid: 'AA', name: 'Box A' }));
     await DBHelper.instance.insertCheck(new DevicesDB({ uuid: 'BB', name: 'Box B' }));
   });

@@ -1,15 +1,42 @@
 import type { ServiceBLE } from '../link/ServiceBLE';
 import { platform } from '../platform';
+import type { Position } from '../platform/ports/Location';
 import type { Subscription } from '../platform/ports/Stream';
 import { log } from '../shared/Log';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
+import { BuildSettingNames, BuildSettings } from './BuildSettings';
 import type { HomePageApi } from './HomePageApi';
 import type { Language } from './Language';
 import { LanguageType, parseLanguageType } from './LanguageType';
+import {
+  advertisedVersion,
+  newsDayText,
+  newsDue,
+  newsPagesOf,
+  newVersionDue,
+  readNewsReply,
+  safeLink,
+  type NewsData,
+  type NewsPage,
+} from './NewsModel';
+import { NewsPager } from './NewsPager';
+import { NewsPictures } from './NewsPictures';
+import { newVersionDialog, type NewVersionDialog } from './NewsUpdatePrompt';
 import { PageUI, type OnOpenPage } from './PageUI';
-import type { PercentSize } from './PercentSize';
+import type { PercentSize, Size } from './PercentSize';
+import {
+  findPlaceName,
+  getWeather,
+  modelNameSell,
+  trackPosition,
+  WEATHER_INTERVAL_MS,
+} from './PositionWeather';
+import { newsCloseImage } from './R';
+import { ServiceCallSupport } from './ServiceCallSupport';
+
+export { modelNameSell } from './PositionWeather';
 
 /** One page state hosted in a slot; a new one is made for every visit of the slot. */
 export interface HostedPage {
@@ -86,7 +113,7 @@ export class MyHomePageState implements HomePageApi {
   newsClosed = false;
   cityFound = false;
   cityName: string | null = null;
-  newsController = { initialPage: 0, keepPage: true, viewportFraction: 1, page: 0 };
+  newsController = new NewsPager();
   productKey = 'ui_Dmfwtn_Jart';
   storeIdIos = '';
   storeIdAndroid = '';
@@ -113,12 +140,18 @@ export class MyHomePageState implements HomePageApi {
   exitTimer: ReturnType<typeof setInterval> | null = null;
   appVersion = '';
   buildNumber = '';
+  /** The news pictures, each loaded once through the picture cache. */
+  readonly newsPictures = new NewsPictures(() => this.setState());
+  /** The popup's pages as its last build made them. */
+  newsPages: readonly NewsPage[] = [];
 
   private readonly pages: Readonly<Record<number, PageFactory>>;
   private shown: ShownPage | null = null;
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
   private bleInitTimer: ReturnType<typeof setTimeout> | null = null;
+  private positionSubscription: Subscription | null = null;
+  private newsApplied = false;
   private started = false;
   private ended = false;
   private syncing = false;
@@ -186,6 +219,12 @@ export class MyHomePageState implements HomePageApi {
     if (this.bleInitTimer) clearTimeout(this.bleInitTimer);
     this.bleInitTimer = null;
     this._stopSendSetupHttp_15min();
+    // The home page ends only with the app on a phone; here (tests, a remount) nothing may outlive it.
+    this.stoploop_delaynew();
+    this.newsController.dispose();
+    this.newsPictures.dispose();
+    void this.positionSubscription?.cancel();
+    this.positionSubscription = null;
     if (ServiceCode.homePageState === this) ServiceCode.homePageState = null;
   }
 
@@ -194,6 +233,7 @@ export class MyHomePageState implements HomePageApi {
     if (this.ended) return;
     background('hideSystemBars', platform().system.hideSystemBars());
     this.syncPage();
+    this.newsPages = this.newsShows() ? this.New() : [];
     this.version++;
     for (const listener of [...this.viewListeners]) listener();
   }
@@ -270,7 +310,7 @@ export class MyHomePageState implements HomePageApi {
     if (this.isWaitSetup) layers.push('setup');
     if (this.sending) layers.push('sending');
     if (this.isconnect) layers.push('connecting');
-    if (this.imageUrl1 !== '' && !this.newsClosed) layers.push('news');
+    if (this.newsShows()) layers.push('news');
     if (this.badversion) layers.push('badVersion');
     else if (this.badCommand) layers.push('badCommand');
     if (this.showQQ) layers.push('pressRemote');
@@ -342,20 +382,65 @@ export class MyHomePageState implements HomePageApi {
     }
   }
 
-  /** Position tracking; built with the weather work. */
+  /** Starts the position tracking; each fix keeps the position and redraws. */
   async _callLocation(): Promise<void> {
-    log('position tracking: not built yet');
+    const subscription = await trackPosition(
+      (fix) => this.onPositionFix(fix),
+      () => !this.ended,
+    );
+    if (!subscription) {
+      if (!this.ended) log('position: the location service is off or the permission was refused');
+      return;
+    }
+    if (this.ended) {
+      void subscription.cancel();
+      return;
+    }
+    this.positionSubscription = subscription;
   }
 
-  /** Starts the 15-minute weather timer; built with the weather work. */
+  /** Starts the 15-minute weather timer unless it runs; its first tick comes 15 minutes after the start. */
   _sendSetUpHttp_15min(): void {
-    log('weather timer: not built yet');
+    if (this.weatherTimer) return;
+    this.weatherTimer = setInterval(() => this.weatherTick(), WEATHER_INTERVAL_MS);
   }
 
   /** Stops the 15-minute weather timer. */
   _stopSendSetupHttp_15min(): void {
     if (this.weatherTimer) clearInterval(this.weatherTimer);
     this.weatherTimer = null;
+  }
+
+  /** Asks for the weather at a position and drops the answer; a failure is only logged. */
+  weather1(latitude: number, longitude: number): void {
+    getWeather(latitude, longitude).then(
+      () => undefined,
+      (error: unknown) => log(`weather: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
+
+  /** Looks up the place name of a position; none found leaves the last one. */
+  async city(latitude: number, longitude: number): Promise<void> {
+    const name = await findPlaceName(latitude, longitude);
+    if (name === null) return;
+    this.cityName = name;
+    this.cityFound = true;
+  }
+
+  private onPositionFix(fix: Position): void {
+    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+    MyHomePageState.latitude = fix.latitude;
+    MyHomePageState.longitude = fix.longitude;
+    MyHomePageState.speed = fix.speed * 3.6;
+    this.setState();
+  }
+
+  // Exactly 0.0 on either axis counts as no position yet.
+  private weatherTick(): void {
+    const { latitude, longitude } = MyHomePageState;
+    if (latitude === 0.0 || longitude === 0.0) return;
+    this.weather1(latitude, longitude);
+    background('city', this.city(latitude, longitude));
   }
 
   /** Reads the app version and build number, then starts the once-a-day news check. */
@@ -367,9 +452,182 @@ export class MyHomePageState implements HomePageApi {
     background('_connectDataBase', this._connectDataBase());
   }
 
-  /** The once-a-day news check; built with the news popup. */
+  /**
+   * The once-a-day news check: on the first start of a day whose day-and-month text differs from the stored
+   * "timeNewsUpdate", stores today's text and only then asks for the news; loads the stored "shownew".
+   */
   async _connectDataBase(): Promise<void> {
-    log('news check: not built yet');
+    const today = newsDayText(new Date());
+    const stored = await ReadWriteSP.read('timeNewsUpdate');
+    if (newsDue(stored, today)) {
+      try {
+        await ReadWriteSP.save('timeNewsUpdate', today);
+        background('_sendHttpNews', this._sendHttpNews());
+      } catch (error) {
+        // Asking without the day stored could ask again at every start of the day.
+        log(`news: the day could not be stored, no news asked for: ${String(error)}`);
+      }
+    }
+    const shownew = await ReadWriteSP.read('shownew');
+    await ReadWriteSP.read('news');
+    if (!this.newsApplied) MyHomePageState.shownew = shownew === 'unknow' ? '' : shownew;
+    this.setState();
+  }
+
+  /** Sends the news request and takes a good reply; any other reply is logged and nothing is taken. */
+  async _sendHttpNews(): Promise<void> {
+    const endpoint = BuildSettings.newsEndpoint;
+    if (endpoint === null) {
+      log(`news: the build setting ${BuildSettingNames.newsHost} is not set; no news asked for`);
+      this.setState();
+      return;
+    }
+    try {
+      const reply = await platform().http.postJson(endpoint, { nameProduct: this.productKey });
+      const news = readNewsReply(reply);
+      if (news.ok) this.takeNews(news.data);
+      else log(`news: nothing taken: ${news.reason}`);
+    } finally {
+      this.setState();
+    }
+  }
+
+  /** Takes the checked news data: pictures, links, countdown, and the stored "shownew" and "news". */
+  dataserver(data: NewsData): void {
+    this.imageUrl1 = data.image1P;
+    this.imageUrl2 = data.image2P;
+    this.imageUrl3 = data.image3P;
+    const given = [data.link_img1, data.link_img2, data.link_img3] as const;
+    const [link1, link2, link3] = given.map(safeLink) as [string, string, string];
+    if (link1 !== given[0] || link2 !== given[1] || link3 !== given[2]) {
+      log('news: a link that is not an HTTPS address is left out');
+    }
+    this.linkImg1 = link1;
+    this.linkImg2 = link2;
+    this.linkImg3 = link3;
+    // A negative countdown would count down for ever and never close the popup.
+    this.delayC = Math.max(0, data.delay_c);
+    MyHomePageState.shownew = data.show;
+    this.newsApplied = true;
+    background('shownew', ReadWriteSP.save('shownew', data.show));
+    background('news', ReadWriteSP.save('news', data.text));
+    this.setState();
+  }
+
+  /** True while the news popup shows: a first picture is named and the popup was not closed. */
+  newsShows(): boolean {
+    return this.imageUrl1 !== '' && !this.newsClosed;
+  }
+
+  /**
+   * The popup's pages, for its build; its first build starts the countdown and listens to the pager, whose
+   * every movement starts the count again.
+   */
+  New(): NewsPage[] {
+    if (!this.newsController.hasListeners) {
+      this.countdown = this.delayC;
+      this.startloop_delaynew();
+      this.newsController.addListener(() => {
+        if (this.countdown === this.delayC) return;
+        this.countdown = this.delayC;
+        this.setState();
+      });
+    }
+    const pages = newsPagesOf(
+      [this.imageUrl1, this.imageUrl2, this.imageUrl3],
+      [this.linkImg1, this.linkImg2, this.linkImg3],
+    );
+    if (pages.length >= 2) this._page_l(pages.length);
+    for (const page of pages) this.newsPictures.request(page.url);
+    return pages;
+  }
+
+  /** The pager rests on another page. */
+  _page_now(index: number): void {
+    this.newsPage = index;
+    this.newsController.page = index;
+    this.setState();
+  }
+
+  /** The popup's page count (during a build, so without a redraw). */
+  _page_l(count: number): void {
+    this.newsPageCount = count;
+  }
+
+  /** Starts the 1 s countdown unless it runs. */
+  startloop_delaynew(): void {
+    if (this.countdownTimer) return;
+    this.countdownTimer = setInterval(() => this.countdownTick(), 1000);
+  }
+
+  /** Stops the countdown. */
+  stoploop_delaynew(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  /** Closes the news popup for the rest of the run. */
+  close(): void {
+    this.stoploop_delaynew();
+    this.newsClosed = true;
+    this.setState();
+  }
+
+  /** The close button's picture and the countdown text. */
+  colum_close(): { readonly image: string; readonly countdown: string } {
+    return { image: newsCloseImage, countdown: String(this.countdown) };
+  }
+
+  /** Opens a news picture's link without waiting; the popup stays open and a failure is only logged. */
+  openNewsLink(link: string): void {
+    if (link === '') return;
+    background('launchimg', ServiceCallSupport.launchimg(link));
+  }
+
+  /** The update prompt for a size whose width is the longer and whose height is the shorter screen side. */
+  _buildDialogNewVersion(size: Size): NewVersionDialog {
+    return newVersionDialog(this.percent, size, ServiceCode.advertisementVersion, (key) =>
+      this.language.read(key),
+    );
+  }
+
+  /** "CANCEL" of the update prompt. */
+  newVersionCancel(): void {
+    this.showNewVersion = false;
+    this.setState();
+  }
+
+  /** "OK" of the update prompt: opens this app's store page without waiting and hides the prompt. */
+  newVersionOk(): void {
+    background(
+      'openStore',
+      platform().launcher.openStore({
+        androidId: this.storeIdAndroid,
+        iosId: this.storeIdIos,
+        writeReview: true,
+        beta: false,
+      }),
+    );
+    this.showNewVersion = false;
+    this.setState();
+  }
+
+  private takeNews(data: NewsData): void {
+    this.dataserver(data);
+    ServiceCode.advertisementVersion = advertisedVersion(data, platform().deviceInfo.os());
+    this.storeIdIos = data.appId_ios;
+    this.storeIdAndroid = data.appId_android;
+    if (newVersionDue(ServiceCode.advertisementVersion, this.appVersion)) this.showNewVersion = true;
+  }
+
+  // At 0 the popup closes; otherwise one second less shows.
+  private countdownTick(): void {
+    if (this.countdown <= 0) {
+      this.close();
+      return;
+    }
+    this.countdown -= 1;
+    this.setState();
   }
 
   /** Reads the phone model, for the console only. */
@@ -430,11 +688,6 @@ export class MyHomePageState implements HomePageApi {
     const oldPage = old?.page;
     if (oldPage) safely('dispose', () => oldPage.dispose());
   }
-}
-
-/** The sales name of an iPhone machine identifier; the table comes with the weather work. */
-export function modelNameSell(machine: string): string {
-  return machine;
 }
 
 function background(what: string, work: Promise<unknown>): void {

@@ -25,7 +25,7 @@ export interface CharacteristicHost {
   written(bytes: number[]): void;
 }
 
-export interface CharacteristicSpec {
+export interface CharacteristicShape {
   short: string;
   notify: boolean;
   write: boolean;
@@ -40,11 +40,11 @@ export class SimCharacteristic implements BleCharacteristic {
 
   constructor(
     readonly serviceUuid: string,
-    private readonly spec: CharacteristicSpec,
+    private readonly shape: CharacteristicShape,
     private readonly host: CharacteristicHost,
   ) {
-    this.uuid = fullUuid(spec.short);
-    this.descriptors = spec.notify ? [{ uuid: CCCD, characteristicUuid: this.uuid }] : [];
+    this.uuid = fullUuid(shape.short);
+    this.descriptors = shape.notify ? [{ uuid: CCCD, characteristicUuid: this.uuid }] : [];
   }
 
   get isNotifying(): boolean {
@@ -56,17 +56,17 @@ export class SimCharacteristic implements BleCharacteristic {
   }
 
   get canNotify(): boolean {
-    return this.spec.notify;
+    return this.shape.notify;
   }
 
   async setNotifyValue(on: boolean): Promise<void> {
     await this.host.roundTrip('setNotifyValue');
-    if (!this.spec.notify) throw new Error(`characteristic ${this.uuid} does not notify`);
+    if (!this.shape.notify) throw new Error(`characteristic ${this.uuid} does not notify`);
     this.notifying = on;
   }
 
   async writeWithoutResponse(bytes: number[]): Promise<void> {
-    if (!this.spec.write) throw new Error(`characteristic ${this.uuid} is not writable`);
+    if (!this.shape.write) throw new Error(`characteristic ${this.uuid} is not writable`);
     await this.host.roundTrip('writeWithoutResponse');
     this.host.written(bytes);
   }
@@ -85,7 +85,7 @@ export class SimCharacteristic implements BleCharacteristic {
 }
 
 /** Characteristics of each kind of box: FFE0 notifies and takes writes on FFE1; the others split them. */
-const LAYOUT: Record<BoxService, CharacteristicSpec[]> = {
+const LAYOUT: Record<BoxService, CharacteristicShape[]> = {
   FFE0: [{ short: 'FFE1', notify: true, write: true }],
   FFF0: [
     { short: 'FFF1', notify: true, write: false },
@@ -112,12 +112,12 @@ export function buildGatt(
 ): BoxGatt {
   const access = fullUuid('1800');
   const own = fullUuid(service);
-  const specs = [
+  const shapes = [
     ...LAYOUT[service],
     ...extraCharacteristics.map((short) => ({ short, notify: false, write: false })),
   ];
   const deviceName = new SimCharacteristic(access, { short: '2A00', notify: false, write: false }, host);
-  const characteristics = specs.map((spec) => new SimCharacteristic(own, spec, host));
+  const characteristics = shapes.map((shape) => new SimCharacteristic(own, shape, host));
   return {
     services: [
       { uuid: access, characteristics: [deviceName] },

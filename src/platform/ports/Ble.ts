@@ -1,7 +1,8 @@
 import type { Stream } from './Stream';
 
 /** State of the phone's Bluetooth adapter. */
-export type AdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+export type AdapterState =
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
 /** State of the link to one device. */
 export type LinkState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';

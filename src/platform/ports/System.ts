@@ -42,7 +42,8 @@ export interface SystemControl {
   readonly backButton: Stream<void>;
 }
 
-export type AndroidPermission = 'location' | 'bluetooth' | 'bluetoothAdvertise' | 'bluetoothConnect' | 'bluetoothScan';
+export type AndroidPermission =
+  'location' | 'bluetooth' | 'bluetoothAdvertise' | 'bluetoothConnect' | 'bluetoothScan';
 
 /** Android runtime permissions (granted at once elsewhere). */
 export interface Permissions {

@@ -6,7 +6,7 @@ import type { HostedPage } from '../MyHomePageState';
 import { AGREEMENT_SLOT, PageUI, type OnOpenPage } from '../PageUI';
 
 /** What a placeholder stands in for. */
-export interface PlaceholderSpec {
+export interface PlaceholderEntry {
   readonly title: string;
   /** Registers as the background service's page listener (the pages that need the box). */
   readonly listens: boolean;
@@ -15,7 +15,7 @@ export interface PlaceholderSpec {
 }
 
 /** The placeholder of every slot whose page comes later. */
-export const PLACEHOLDERS: Readonly<Record<number, PlaceholderSpec>> = {
+export const PLACEHOLDERS: Readonly<Record<number, PlaceholderEntry>> = {
   [PageUI.deviceManager]: { title: 'Device manager', listens: true, backTo: PageUI.display },
   [PageUI.scan]: { title: 'Scan', listens: false, backTo: PageUI.deviceManager },
   [AGREEMENT_SLOT]: { title: 'License Agreement', listens: false, backTo: null },
@@ -39,7 +39,7 @@ export class PlaceholderPage implements HostedPage, OnBackgroundListener {
 
   constructor(
     readonly slot: number,
-    readonly spec: PlaceholderSpec,
+    readonly entry: PlaceholderEntry,
     readonly onOpenPage: OnOpenPage,
   ) {}
 
@@ -54,16 +54,16 @@ export class PlaceholderPage implements HostedPage, OnBackgroundListener {
   }
 
   build(): void {
-    if (this.spec.listens) ServiceCode.serviceBackground.setBLEChangeListener(this);
+    if (this.entry.listens) ServiceCode.serviceBackground.setBLEChangeListener(this);
   }
 
   dispose(): void {
-    if (this.spec.listens) ServiceCode.serviceBackground.removeBLEChangeListener(this);
+    if (this.entry.listens) ServiceCode.serviceBackground.removeBLEChangeListener(this);
     this.listeners.clear();
   }
 
   onBackPressed(): void {
-    if (this.spec.backTo !== null) this.onOpenPage(this.spec.backTo);
+    if (this.entry.backTo !== null) this.onOpenPage(this.entry.backTo);
   }
 
   onValueChangedBLE(message: ReceiveMessages): void {
@@ -97,7 +97,7 @@ export class PlaceholderPage implements HostedPage, OnBackgroundListener {
 
 /** The placeholder page factory of a slot. */
 export function placeholderPage(slot: number): (onOpenPage: OnOpenPage) => PlaceholderPage {
-  const spec = PLACEHOLDERS[slot];
-  if (!spec) throw new RangeError(`no placeholder for slot ${slot}`);
-  return (onOpenPage) => new PlaceholderPage(slot, spec, onOpenPage);
+  const entry = PLACEHOLDERS[slot];
+  if (!entry) throw new RangeError(`no placeholder for slot ${slot}`);
+  return (onOpenPage) => new PlaceholderPage(slot, entry, onOpenPage);
 }

@@ -5,7 +5,7 @@ import type { PlaceholderPage } from './PlaceholderPage';
 /** Draws a placeholder page: its title, a note that the page comes later, and the link it hears. */
 export function PlaceholderView({ state }: { state: PlaceholderPage }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const { spec } = state;
+  const { entry } = state;
   return (
     <div
       data-testid="placeholder-page"
@@ -27,17 +27,17 @@ export function PlaceholderView({ state }: { state: PlaceholderPage }) {
       }}
     >
       <div style={{ fontFamily: 'GothamBold, sans-serif', fontSize: 'calc(22 * var(--uw, 1px))' }}>
-        {spec.title}
+        {entry.title}
       </div>
       <div style={{ fontSize: 'calc(13 * var(--uw, 1px))', opacity: 0.7 }}>
         This page comes in a later version.
       </div>
-      {spec.listens && (
+      {entry.listens && (
         <div style={{ fontSize: 'calc(12 * var(--uw, 1px))', opacity: 0.7 }} data-testid="placeholder-link">
           {'Link: ' + (state.linkState ?? '-') + (state.lastReply ? ' · last reply: ' + state.lastReply : '')}
         </div>
       )}
-      {state.slot !== PageUI.display && spec.backTo !== null && (
+      {state.slot !== PageUI.display && entry.backTo !== null && (
         <button
           type="button"
           onClick={() => state.onBackPressed()}

@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './browser';
+
+const SHOTS = 'e2e/screenshots';
+const SLIDE_MS = 300;
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/dashboard-drawer-${name}.png` });
+
+describe('the side drawer, support sheet and exit question in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('switches to Thai from the drawer, opens the support sheet and asks before the back gesture ends the app', async () => {
+    const { page, context, consoleLines } = await openApp(browser);
+    await page.getByTestId('dashboard-panel').waitFor({ timeout: 15_000 });
+
+    await page.getByTestId('menu-button').click();
+    await page.waitForTimeout(SLIDE_MS);
+    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('true');
+    expect(await page.getByTestId('drawer-versions').innerText()).toContain('Firmware : 0.0');
+    await shot(page, 'open');
+
+    await page.getByTestId('drawer-language').click();
+    await page.getByTestId('language-chooser').waitFor();
+    expect(await page.getByTestId('flag-en').locator('img').getAttribute('src')).toBe(
+      'assets/images/en_e.png',
+    );
+    await page.waitForTimeout(SLIDE_MS);
+    await shot(page, 'language');
+    await page.getByTestId('flag-th').click();
+    await page.getByTestId('language-chooser').waitFor({ state: 'detached' });
+    await page.waitForTimeout(SLIDE_MS);
+    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('velquor.settings:language'))).toBe(
+      'LanguageType.th',
+    );
+
+    await page.getByTestId('menu-button').click();
+    await page.waitForTimeout(SLIDE_MS);
+    expect(await page.getByTestId('drawer-device').innerText()).toBe('เลือกอุปกรณ์');
+    expect(await page.getByTestId('drawer-support').innerText()).toBe('ข้อมูลติดต่อ');
+    await shot(page, 'thai');
+
+    await page.getByTestId('drawer-support').click();
+    await page.locator('[data-testid=support][data-shown=true]').waitFor();
+    await page.waitForTimeout(SLIDE_MS);
+    await shot(page, 'support');
+    await page.getByTestId('support-shade').click({ position: { x: 180, y: 60 } });
+    await page.locator('[data-testid=support][data-shown=false]').waitFor();
+    await page.waitForTimeout(SLIDE_MS);
+    // With the sheet down, the panel takes touches again.
+    await page.getByTestId('menu-button').click();
+    await page.waitForTimeout(SLIDE_MS);
+    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('true');
+    await page.getByTestId('drawer-blank').click({ position: { x: 100, y: 400 } });
+    await page.waitForTimeout(SLIDE_MS);
+    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
+
+    await page.goBack();
+    await page.getByTestId('exit-question').waitFor();
+    await shot(page, 'exit-question');
+    await page.getByTestId('exit-no').click();
+    await page.getByTestId('exit-question').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.simBox!.exitCode())).toBeNull();
+    await page.goBack();
+    await page.getByTestId('exit-yes').click();
+    await page.locator('[data-testid=app-closed]').waitFor();
+    expect(await page.evaluate(() => window.simBox!.exitCode())).toBe(0);
+    expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,94 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { PageSwapAnimation } from '../shell/PageSwapAnimation';
+import type { OnOpenPage } from '../shell/PageUI';
+import { AntiTheftOverlay } from './AntiTheftOverlays';
+import { CautionLayer } from './Cautions';
+import { DashboardPanel, PANEL_COLOUR } from './DashboardPanel';
+import { _DisplayStage, type DisplayLayer, type DisplayWidget } from './DisplayStage';
+import { ReleaseAcpDialog } from './ReleaseAcpDialog';
+import { ExitQuestionView } from './ExitQuestionView';
+import { LanguageChooserView } from './LanguageChooserView';
+import { SideDrawerView } from './SideDrawerView';
+import { SupportSheetView } from './SupportSheetView';
+
+/** The dashboard's page object (slot `PageUI.display`): made by the home page with its page-switch callback. */
+export class Display implements DisplayWidget {
+  constructor(
+    /** Shows the page of a slot. */
+    readonly onOpenPage: OnOpenPage,
+  ) {}
+
+  /** Makes the state of one visit. */
+  createState(): _DisplayStage {
+    return new _DisplayStage(this);
+  }
+}
+
+/** The home page's factory of the dashboard's state for one visit. */
+export function createDisplay(onOpenPage: OnOpenPage): _DisplayStage {
+  return new Display(onOpenPage).createState();
+}
+
+/** Draws the dashboard: its background and, fading in, the layers that show now, back to front. */
+export function DisplayView({ state }: { state: _DisplayStage }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, background: PANEL_COLOUR }}>
+      <PageSwapAnimation>
+        {state.layers().map((layer) => {
+          const content = layerContent(state, layer);
+          return (
+            content && (
+              <div
+                key={layer}
+                data-layer={layer}
+                // The panel and the support layer are always present over the whole page; only what they
+                // draw takes touches, so the slid-away panel uncovers the drawer and the lowered sheet the panel.
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  pointerEvents: layer === 'dashbord' || layer === 'support' ? 'none' : undefined,
+                }}
+              >
+                {content}
+              </div>
+            )
+          );
+        })}
+      </PageSwapAnimation>
+    </div>
+  );
+}
+
+function layerContent(state: _DisplayStage, layer: DisplayLayer): ReactNode {
+  switch (layer) {
+    case 'menu_list':
+      return <SideDrawerView state={state} />;
+    case 'dashbord':
+      return <DashboardPanel state={state} />;
+    case 'support':
+      return <SupportSheetView state={state} />;
+    case 'dialog':
+      return <LanguageChooserView state={state} />;
+    case 'dialog_antitheft':
+      return <AntiTheftOverlay state={state} kind="next" />;
+    case 'dialog_antitheft_passfail':
+    case 'dialog_antitheft_passfail_refused':
+      return <AntiTheftOverlay state={state} kind="passfail" />;
+    case 'dialog_antitheft_error':
+      return <AntiTheftOverlay state={state} kind="error" />;
+    case 'dialogEcoAntislipReleaseAcp':
+      return <ReleaseAcpDialog state={state} />;
+    case 'dialog_Warning_winch':
+      return <CautionLayer state={state} kind="winch" />;
+    case 'dialog_Warning_smoke':
+      return <CautionLayer state={state} kind="smoke" />;
+    case 'dialog_Warning_ramble':
+      return <CautionLayer state={state} kind="ramble" />;
+    case 'exit_question':
+      return <ExitQuestionView state={state} />;
+    default:
+      // The release-throttle overlay comes with its own page of the dashboard.
+      return null;
+  }
+}

@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScanResult } from '../platform/ports/Ble';
+import { PageUI } from '../shell/PageUI';
+import { type Bed, type BedOptions, openHome } from './devicesTestBed';
+import type { ScanRow } from './ScanDeviceUIState';
+
+const A = 'C4:7F:51:00:20:01';
+const B = 'C4:7F:51:00:20:02';
+
+let bed: Bed;
+afterEach(async () => {
+  await bed?.dispose();
+});
+
+/** Opens the scan page from the start page once the home page has started its services. */
+async function openScan(options: BedOptions = {}): Promise<Bed> {
+  bed = await openHome(options);
+  // The adapter listeners start 700 ms after the home page, which asks its own location permission.
+  await bed.advance(700);
+  bed.asked.length = 0;
+  bed.home.openPage(PageUI.scan);
+  await bed.advance();
+  return bed;
+}
+
+const describeRow = (row: ScanRow) =>
+  row.kind === 'result' ? `${row.result.localName} ${row.result.rssi}` : `${row.kind}`;
+const rows = () => bed.scan().rows().map(describeRow);
+const resultOf = (id: string): ScanResult => {
+  const r = bed.scan().scanResults.get(id);
+  if (!r) throw new Error('not listed: ' + id);
+  return r;
+};
+
+describe('the scan page', () => {
+  it('lists each box once, in the order first seen, with its newest result', async () => {
+    await openScan({
+      boxes: [
+        { id: A, name: 'Brisel01', rssi: -50, inRange: false },
+        { id: B, name: 'Brisel02', rssi: -70 },
+      ],
+    });
+    await bed.advance(400);
+    expect(rows()).toEqual(['Brisel02 -70']);
+    bed.box(A).setInRange(true);
+    await bed.advance(200);
+    expect(rows()).toEqual(['Brisel02 -70', 'Brisel01 -50']);
+
+    bed.box(B).rssi = -40;
+    const refresh = bed.scan().onRefresh();
+    expect(bed.scan().refreshing).toBe(true);
+    await bed.advance(700);
+    await refresh;
+    expect(bed.scan().refreshing).toBe(false);
+    expect(rows()).toEqual(['Brisel02 -40', 'Brisel01 -50']);
+  });
+
+  it('empties the list when the toggle stops or starts the scan', async () => {
+    await openScan({ boxes: [{ id: A, name: 'Brisel01' }] });
+    await bed.advance(400);
+    expect(bed.scan().scanning).toBe(true);
+    bed.scan().toggleScan();
+    await bed.advance(10);
+    expect([bed.scan().scanning, rows()]).toEqual([false, []]);
+    bed.scan().toggleScan();
+    expect(rows()).toEqual([]);
+    await bed.advance(300);
+    expect([bed.scan().scanning, rows()]).toEqual([true, ['Brisel01 -60']]);
+  });
+
+  it('redraws 500 ms after a scan ends by itself after 5 s, keeping the rows', async () => {
+    await openScan({ boxes: [{ id: A, name: 'Brisel01' }] });
+    await bed.advance(300 + 5000 - 1);
+    expect(bed.scan().scanning).toBe(true);
+    await bed.advance(1);
+    const ended = bed.scan().getSnapshot();
+    expect(bed.scan().scanning).toBe(false);
+    await bed.advance(499);
+    expect(bed.scan().getSnapshot()).toBe(ended);
+    await bed.advance(1);
+    expect(bed.scan().getSnapshot()).toBe(ended + 1);
+    expect(rows()).toEqual(['Brisel01 -60']);
+  });
+
+  it('drops the link of the box in use when it opens, and keeps the link it connects itself', async () => {
+    bed = await openHome({
+      boxes: [{ id: A, name: 'Brisel01' }],
+      registered: [{ id: A, name: 'Brisel01' }],
+      lastConnect: A,
+    });
+    await bed.until(() => bed.box(A).connected);
+    bed.home.openPage(PageUI.scan);
+    await bed.until(() => !bed.box(A).connected && bed.ble.deviceState === 'disconnected');
+
+    await bed.until(() => bed.scan().scanResults.has(A));
+    bed.scan().connect(resultOf(A));
+    expect(bed.slot).toBe(PageUI.display);
+    expect(bed.ble.scanListener).toBeNull();
+    await bed.until(() => bed.box(A).connected);
+    await bed.advance(2000);
+    expect(bed.box(A).connected).toBe(true);
+  });
+
+  it('does not let an armed reconnect take a box it sees; only "CONNECT" does', async () => {
+    bed = await openHome({
+      boxes: [{ id: A, name: 'Brisel01', inRange: false }],
+      registered: [{ id: A, name: 'Brisel01' }],
+      lastConnect: A,
+    });
+    // The start page's reconnect scans 5 s for the box and stays armed when it is not seen.
+    await bed.until(() => bed.ble.autoConnect && bed.world.scanCount === 1 && !bed.world.scanning);
+    bed.home.openPage(PageUI.scan);
+    const states: string[] = [];
+    bed.box(A).connectionState.listen((s) => states.push(s));
+    bed.box(A).setInRange(true);
+    await bed.until(() => bed.scan().scanResults.has(A));
+    await bed.advance(5000);
+    expect([bed.ble.autoConnect, states]).toEqual([false, ['disconnected']]);
+
+    bed.scan().connect(resultOf(A));
+    await bed.until(() => bed.box(A).connected);
+  });
+
+  it('starts the list with the adapter banner while the adapter is not on', async () => {
+    bed = await openHome({ startSlot: PageUI.scan, adapterState: 'off' });
+    expect(rows()).toEqual(['adapter']);
+    expect(bed.scan().rows()[0]).toEqual({ kind: 'adapter', state: 'unknown' });
+    await bed.advance(700);
+    expect(bed.scan().rows()).toEqual([{ kind: 'adapter', state: 'off' }]);
+    bed.world.setAdapterState('on');
+    await bed.advance();
+    expect(rows()).toEqual([]);
+  });
+
+  const BLUETOOTH = ['bluetooth', 'bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan'];
+  it.each([
+    ['android', 'granted', ['location', ...BLUETOOTH], false],
+    ['android', 'denied', ['location', ...BLUETOOTH], true],
+    ['android', 'deniedForever', ['location', ...BLUETOOTH], false],
+    ['android', new Error('no plugin'), ['location'], false],
+    ['ios', 'denied', [], false],
+  ] as const)(
+    'on %s with the location answer %s asks %j (location banner: %s)',
+    async (os, answer, asked, banner) => {
+      await openScan({ os, locationAnswer: answer });
+      expect(bed.asked).toEqual(asked);
+      expect(rows().includes('location')).toBe(banner);
+      expect(bed.scan().permissionBusy).toBe(answer instanceof Error);
+    },
+  );
+
+  it('leads back to the device manager on the back gesture, leaving the scan running', async () => {
+    await openScan({ boxes: [{ id: A, name: 'Brisel01' }] });
+    await bed.advance(400);
+    expect(bed.world.scanning).toBe(true);
+    bed.platform.system.pressBack();
+    expect(bed.slot).toBe(PageUI.deviceManager);
+    expect(bed.ble.scanListener).toBeNull();
+    expect(bed.world.scanning).toBe(true);
+  });
+
+  it('opens and closes a row, and an emptied list starts its rows closed', async () => {
+    await openScan({ boxes: [{ id: A, name: 'Brisel01' }] });
+    await bed.advance(400);
+    const scan = bed.scan();
+    scan.toggleRow(A);
+    expect(scan.rows()).toEqual([expect.objectContaining({ kind: 'result', open: true })]);
+    scan.toggleRow(A);
+    expect(scan.rows()).toEqual([expect.objectContaining({ open: false })]);
+    scan.toggleRow(A);
+    scan.toggleScan();
+    await bed.advance(10);
+    scan.toggleScan();
+    await bed.advance(500);
+    expect(scan.rows()).toEqual([expect.objectContaining({ open: false })]);
+  });
+});

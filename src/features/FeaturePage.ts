@@ -1,0 +1,196 @@
+/**
+ * The frame the five feature pages share (information, ramble slots, ramble style, smoke, winch): the
+ * page-listener registration in every build, the full-screen call, the connection dot, the link-state
+ * reaction, the back handlers and the end step. A page subclasses `FeaturePageState`, names its
+ * `systemBackTarget` and fills in the hooks it needs; `FeaturePageFrame` (FeaturePageView.tsx) draws the
+ * header, the back button and the page's layers.
+ */
+import type { LinkState, OnBackgroundListener } from '../link/Listeners';
+import type { ReceiveMessages } from '../link/ReceiveMessages';
+import { ServiceBackground } from '../link/ServiceBackground';
+import type { ServiceBLE } from '../link/ServiceBLE';
+import { platform } from '../platform';
+import { log } from '../shared/Log';
+import type { Language } from '../shell/Language';
+import type { HostedPage } from '../shell/MyHomePageState';
+import { PageUI, type OnOpenPage } from '../shell/PageUI';
+import type { Size } from '../shell/PercentSize';
+import { ServiceCode } from '../storage/ServiceCode';
+import { FeaturePageTimers } from './FeaturePageTimers';
+
+/** The pictures of the frame. */
+export const FeatureImages = {
+  /** Connection dot while the link is up. */
+  dotEnable: 'assets/images/dot_enable.png',
+  /** Connection dot while the link is down (every visit starts with it). */
+  dotDisable: 'assets/images/dot_disable.png',
+  /** The back button in the top-left corner. */
+  back: 'assets/images/back.png',
+  /** The logo in the top-right corner. */
+  logo: 'assets/images/anniversarybrisel.png',
+} as const;
+
+/** The axis a feature page's percentage is taken of. */
+export enum _Percent {
+  width = 0,
+  height = 1,
+}
+
+/** x % of the size's width (`_Percent.width`) or height (`_Percent.height`): 50 % of 300 x 90 is 150 or 45. */
+export function _percent(size: Size, x: number, which: _Percent): number {
+  return ((which === _Percent.width ? size.width : size.height) * x) / 100;
+}
+
+/** The page object of a feature page: its one field is the page-switch callback of the home page. */
+export interface FeatureWidget {
+  /** Shows the page of a slot (`PageUI`). */
+  readonly onOpenPage: OnOpenPage;
+}
+
+/**
+ * The state of one visit of a feature page. The home page calls `initState` once, `build` on every
+ * redraw and `dispose` once when another slot shows; the page's own work goes into the hooks
+ * (`startStep`, `buildStep`, `endStep`, `onReply`, `onBackButton`), and every change ends with
+ * `setState()`, which builds again and tells the view.
+ */
+export abstract class FeaturePageState implements HostedPage, OnBackgroundListener {
+  /** Reads every text of the page. */
+  lang: Language = ServiceCode.language;
+  /** The link; command lines go to its `sendData` (through `sendCommand` of src/link/Commands.ts). */
+  ble: ServiceBLE = ServiceCode.serviceBLE;
+  /** The connection dot picture; off at the start of every visit. */
+  connectDot: string = FeatureImages.dotDisable;
+  /** The last reply of this visit; null until the first one. */
+  lastMessage: ReceiveMessages | null = null;
+
+  /** This visit's timers; the end step cancels all of them. */
+  protected readonly timers = new FeaturePageTimers();
+
+  /** Slot the system back gesture opens (`PageUI.display`, or `PageUI.ramble_mode` for the style page). */
+  abstract readonly systemBackTarget: number;
+
+  private readonly viewListeners = new Set<() => void>();
+  private version = 0;
+  private started = false;
+  private ended = false;
+  private building = false;
+
+  constructor(readonly widget: FeatureWidget) {}
+
+  // ---- hooks for the pages ----
+
+  /** The page's start work (poll flags first); runs once per visit. */
+  protected startStep(): void {}
+
+  /** The page's part of every build, after the full-screen call and the registration. */
+  protected buildStep(): void {}
+
+  /** The page's end work (stop its timers of its own kind, clear its poll flags); the page is already ended. */
+  protected endStep(): void {}
+
+  /** The page's own handling of a reply, after `lastMessage` and the dot are set; a redraw follows. */
+  protected onReply(_message: ReceiveMessages): void {}
+
+  /** The back button in the top-left corner; by default it opens `systemBackTarget`. */
+  onBackButton(): void {
+    this.openPage(this.systemBackTarget);
+  }
+
+  // ---- the frame's steps ----
+
+  /** Start step: once per visit, before the first build. */
+  initState(): void {
+    if (this.started || this.ended) return;
+    this.started = true;
+    this.startStep();
+  }
+
+  /** One build: full screen, the page listener slot, then the page's `buildStep`. */
+  build(): void {
+    if (this.ended) return;
+    this.building = true;
+    try {
+      platform()
+        .system.hideSystemBars()
+        .catch((error: unknown) => log(`feature page: hideSystemBars failed: ${String(error)}`));
+      ServiceCode.serviceBackground.setBLEChangeListener(this);
+      this.buildStep();
+    } finally {
+      this.building = false;
+    }
+  }
+
+  /** End step: the page's `endStep`, every timer of the visit, and the listener slot if it still holds this page. Safe twice. */
+  dispose(): void {
+    if (this.ended) return;
+    this.ended = true;
+    try {
+      this.endStep();
+    } finally {
+      this.timers.dispose();
+      ServiceCode.serviceBackground.removeBLEChangeListener(this);
+      this.viewListeners.clear();
+    }
+  }
+
+  /** The system back gesture: always `systemBackTarget`; the app's one route stays. */
+  onBackPressed(): void {
+    this.openPage(this.systemBackTarget);
+  }
+
+  /** Shows the page of a slot through the home page. */
+  openPage(slot: number): void {
+    this.widget.onOpenPage(slot);
+  }
+
+  /** True once the end step has run. */
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Redraws: builds again and tells the view. Dropped while a build runs and once the page has ended. */
+  setState(): void {
+    if (this.ended || this.building) return;
+    this.build();
+    this.version++;
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  /** The view's subscription to redraws. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
+  /** Changes with every redraw, for `useSyncExternalStore`. */
+  readonly getSnapshot = (): number => this.version;
+
+  // ---- OnBackgroundListener ----
+
+  /** A reply of the box: kept as `lastMessage`, the dot follows the link, then the page's `onReply`. */
+  onValueChangedBLE(message: ReceiveMessages): void {
+    if (this.ended) return;
+    this.lastMessage = message;
+    this.connectDot = ServiceBackground.chk_connect ? FeatureImages.dotEnable : FeatureImages.dotDisable;
+    this.onReply(message);
+    this.setState();
+  }
+
+  /** A link-state report: connected turns the dot on; disconnected turns it off and shows the dashboard. */
+  onDeviceStateUpdate(state: LinkState): void {
+    if (this.ended) return;
+    if (state === 'connected') {
+      this.connectDot = FeatureImages.dotEnable;
+    } else if (state === 'disconnected') {
+      this.connectDot = FeatureImages.dotDisable;
+      this.openPage(PageUI.display);
+    }
+    this.setState();
+  }
+
+  /** Feature pages do nothing when notifications come on. */
+  onNotificationState(): void {}
+
+  /** Feature pages do nothing on an adapter change. */
+  onStateUpdate(): void {}
+}

@@ -1,0 +1,186 @@
+import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { argb } from '../dashboard/CanvasPainter';
+import { PageSwapAnimation } from '../shell/PageSwapAnimation';
+import { screenUnits, type Size } from '../shell/PercentSize';
+import { CarModelsPicker } from './CarModelsPicker';
+import { FeatureCanvas, FeaturePageFrame, sp, uh, useFeaturePage, uw } from './FeaturePageView';
+import { InfoImages, type _InfoPageUIState } from './InfoPage';
+import { _DrawGaugePainter4 } from './InfoPanelPainter';
+
+const picture: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+  pointerEvents: 'none',
+};
+
+/** Draws the information page: title, car picture, model wheel, panel and the display test row. */
+export function InfoPageView({ state }: { state: _InfoPageUIState }) {
+  useFeaturePage(state);
+  const screen = useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
+  const dialog = state.showReleaseAcpDialog ? <ReleaseDialog state={state} screen={screen} /> : null;
+  return (
+    <FeaturePageFrame state={state} dialog={dialog} testId="info-page">
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          data-testid="info-title"
+          style={{ width: uw(360), textAlign: 'center', color: '#ffffff', fontSize: sp(25), lineHeight: 1.2 }}
+        >
+          {state.lang.read('P3_info_head')}
+        </div>
+        <div style={{ width: uw(300), height: uh(130), flex: 'none' }}>
+          <img data-testid="car-picture" src={state.car} alt="" draggable={false} style={picture} />
+        </div>
+        <div style={{ width: uw(360), height: uh(100), flex: 'none' }}>
+          {state.picker && (
+            <CarModelsPicker
+              names={state.picker.names}
+              index={state.picker.index}
+              onSelect={(row) => state.onCarSelected(row)}
+            />
+          )}
+        </div>
+        <FeatureCanvas
+          painter={new _DrawGaugePainter4(state.acpPercent, screenUnits.scaleWidth)}
+          widthUnits={300}
+          heightUnits={90}
+          overflowBelow={0.5}
+          testId="info-panel"
+          data={{ acp: state.acpPercent }}
+        />
+        <TestRow state={state} />
+      </div>
+    </FeaturePageFrame>
+  );
+}
+
+/** The test button, the arrow and the remote with its LED picture. */
+function TestRow({ state }: { state: _InfoPageUIState }) {
+  const pressed = useRef(false);
+  const cancel = () => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    state.testButtonCancel();
+  };
+  return (
+    <div
+      style={{
+        width: uw(350),
+        height: uh(180),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="button"
+        data-testid="test-button"
+        onPointerDown={() => {
+          pressed.current = true;
+          state.testButtonDown();
+        }}
+        onPointerUp={() => {
+          if (!pressed.current) return;
+          pressed.current = false;
+          state.testButtonUp();
+        }}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        style={{ width: uw(100), height: uh(100), cursor: 'pointer', touchAction: 'none' }}
+      >
+        <img src={state.testButtonImage} alt="" draggable={false} style={picture} />
+      </div>
+      <div style={{ width: uw(40), height: uh(50) }}>
+        <img src={InfoImages.arrow} alt="" draggable={false} style={picture} />
+      </div>
+      <div style={{ position: 'relative', width: uw(110), height: uh(70) }}>
+        <img src={InfoImages.remote} alt="" draggable={false} style={picture} />
+        <img
+          data-testid="remote-led"
+          src={state.ledImage}
+          alt=""
+          draggable={false}
+          style={{
+            ...picture,
+            position: 'absolute',
+            left: uw(10),
+            top: uh(17),
+            width: uw(25),
+            height: uh(35),
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** "Please release the throttle": a scrim, a rounded panel with the texts and the close button. */
+function ReleaseDialog({ state, screen }: { state: _InfoPageUIState; screen: Size }) {
+  const d = state.dialogEcoAntislipReleaseAcp(screen.width, screen.height);
+  const pressed = useRef(false);
+  return (
+    <PageSwapAnimation>
+      <div
+        data-testid="release-dialog"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: argb(0xdd000000),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{
+            width: d.panelWidth,
+            height: d.panelHeight,
+            borderRadius: d.radius,
+            background: argb(0xff191a1e),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          <div style={{ color: argb(0xfff44336), fontSize: d.headingSize, lineHeight: 1.15 }}>
+            {d.heading}
+          </div>
+          <div style={{ color: '#ffffff', fontSize: d.subSize, lineHeight: 1.2, padding: '0 6%' }}>
+            {d.sub}
+          </div>
+          <div style={{ height: d.gap, flex: 'none' }} />
+          <div
+            role="button"
+            data-testid="release-close"
+            onPointerDown={() => {
+              pressed.current = true;
+              state.closeButtonDown();
+            }}
+            onPointerUp={() => {
+              if (!pressed.current) return;
+              pressed.current = false;
+              state.closeButtonUp();
+            }}
+            style={{ width: d.buttonWidth, height: d.buttonHeight, cursor: 'pointer', touchAction: 'none' }}
+          >
+            <img src={d.closeImage} alt="" draggable={false} style={picture} />
+          </div>
+        </div>
+      </div>
+    </PageSwapAnimation>
+  );
+}

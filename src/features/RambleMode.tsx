@@ -1,0 +1,227 @@
+import type { CSSProperties } from 'react';
+import type { OnOpenPage } from '../shell/PageUI';
+import type { FeatureWidget } from './FeaturePage';
+import { FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
+import { _RamvleModeUIState } from './RambleModeState';
+
+/** The ramble slots page's background. */
+export const RAMBLE_MODE_BACKGROUND = 0xff191a1e;
+
+/** The ramble slots page object (slot `PageUI.ramble_mode`): made by the home page with its page-switch callback. */
+export class RambleMode implements FeatureWidget {
+  constructor(
+    /** Shows the page of a slot. */
+    readonly onOpenPage: OnOpenPage,
+  ) {}
+
+  /** Makes the state of one visit. */
+  createState(): _RamvleModeUIState {
+    return new _RamvleModeUIState(this);
+  }
+}
+
+/** The home page's factory of the ramble slots page's state for one visit. */
+export function createRambleMode(onOpenPage: OnOpenPage): _RamvleModeUIState {
+  return new RambleMode(onOpenPage).createState();
+}
+
+const SLOTS = [1, 2, 3] as const;
+
+/** Draws the ramble slots page: caution panel, the two toggles, the three slots and the caution dialog. */
+export function RambleModeView({ state }: { state: _RamvleModeUIState }) {
+  useFeaturePage(state);
+  const read = (key: string) => state.lang.read(key);
+  return (
+    <FeaturePageFrame
+      state={state}
+      background={RAMBLE_MODE_BACKGROUND}
+      fadeIn
+      testId="ramble-mode"
+      dialog={state.showWarningDialog ? <RambleCaution state={state} /> : null}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: uh(80),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          color: '#ffffff',
+        }}
+      >
+        <div
+          data-testid="ramble-caution-panel"
+          style={{
+            width: uw(330),
+            boxSizing: 'border-box',
+            padding: `${uh(10)} ${uw(12)}`,
+            borderRadius: uw(12),
+            background: '#2e3036',
+            color: '#f44336',
+            textAlign: 'center',
+          }}
+        >
+          <div style={{ fontSize: sp(30), fontWeight: 700 }}>{read('P4_ramble_Warning')}</div>
+          <div style={{ fontSize: sp(20), lineHeight: 1.2 }}>{read('P4_ramble_Warning_sub')}</div>
+        </div>
+
+        <div style={{ display: 'flex', width: '100%', marginTop: uh(24) }}>
+          <ToggleColumn
+            head={read('P4_ramble_on0ff')}
+            headSize={sp(20)}
+            picture={state.onOffImage}
+            testId="ramble-on-off"
+            onTap={() => state.send_on_off()}
+          />
+          <ToggleColumn
+            head={read('P4_ramble_Remember')}
+            headSize="18px"
+            picture={state.statusImage}
+            testId="ramble-status"
+            onTap={() => state.send_status()}
+          />
+        </div>
+
+        <div
+          style={{ marginTop: uh(28), fontSize: sp(20), textDecoration: 'underline', textUnderlineOffset: 4 }}
+        >
+          {read('P4_ramble_moderamble')}
+        </div>
+        <div style={{ display: 'flex', gap: uw(10), marginTop: uh(16) }}>
+          {SLOTS.map((slot) => (
+            <div
+              key={slot}
+              data-testid={`ramble-slot-${slot}`}
+              data-selected={state.selectedSlot === slot}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: uh(10) }}
+            >
+              <RoundButton
+                picture={state.slotNumberImages[slot - 1]}
+                size={uw(70)}
+                testId={`ramble-number-${slot}`}
+                onTap={() => state.tapSlotNumber(slot)}
+              />
+              <RoundButton
+                picture={state.slotSetImages[slot - 1]}
+                size={uw(50)}
+                testId={`ramble-set-${slot}`}
+                onTap={() => state.tapSlotSet(slot)}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </FeaturePageFrame>
+  );
+}
+
+function ToggleColumn(props: {
+  head: string;
+  headSize: string;
+  picture: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ fontSize: props.headSize, whiteSpace: 'nowrap' }}>{props.head}</div>
+      <div style={{ width: uw(60), height: 1, background: '#ffffff', margin: `${uh(4)} 0 ${uh(10)}` }} />
+      <RoundButton picture={props.picture} size={uw(60)} testId={props.testId} onTap={props.onTap} />
+    </div>
+  );
+}
+
+const picture: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+  pointerEvents: 'none',
+};
+
+function RoundButton(props: { picture: string; size: string; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      data-picture={props.picture}
+      onClick={props.onTap}
+      style={{
+        width: props.size,
+        height: props.size,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: 'transparent',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <img src={props.picture} alt="" draggable={false} style={picture} />
+    </button>
+  );
+}
+
+/** The caution before the style page: an iOS-style alert over the dimmed page. */
+function RambleCaution({ state }: { state: _RamvleModeUIState }) {
+  const read = (key: string) => state.lang.read(key);
+  const action: CSSProperties = {
+    flex: 1,
+    padding: '11px 0',
+    background: 'none',
+    border: 'none',
+    fontSize: 17,
+    cursor: 'pointer',
+  };
+  return (
+    <div
+      data-testid="ramble-caution"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.38)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+    >
+      <div
+        role="alertdialog"
+        style={{ width: 270, borderRadius: 14, background: 'rgba(242, 242, 242, 0.96)', overflow: 'hidden' }}
+      >
+        <div style={{ padding: '19px 16px 16px', textAlign: 'center', fontFamily: 'sans-serif' }}>
+          <div style={{ color: '#000000', fontWeight: 600, fontSize: 17 }}>{read('P4_ramble_Warning')}</div>
+          <div style={{ marginTop: 4, fontSize: 13, color: '#000000' }}>{read('P4_ramble_Warning_sub')}</div>
+        </div>
+        <div style={{ display: 'flex', borderTop: '1px solid rgba(60, 60, 67, 0.29)' }}>
+          <button
+            type="button"
+            data-testid="ramble-caution-cancel"
+            onClick={() => state.cancelWarning()}
+            style={{
+              ...action,
+              color: '#ff3b30',
+              fontWeight: 600,
+              borderRight: '1px solid rgba(60, 60, 67, 0.29)',
+            }}
+          >
+            {read('P4_ramble_cancel')}
+          </button>
+          <button
+            type="button"
+            data-testid="ramble-caution-next"
+            onClick={() => state.nextWarning()}
+            style={{ ...action, color: '#007aff' }}
+          >
+            {read('P4_ramble_next')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

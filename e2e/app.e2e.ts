@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, sharedBrowser } from './browser';
 
 describe('the app in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('carries the window title', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     expect(await page.title()).toBe('Velquor Brisel');
     await context.close();
   });

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type {} from '../src/harness/SimBoxApi';
 import type {} from '../src/link/devHooks';
 import { checkSumOut } from '../src/link/LineCodec';
 import type { ScanResult } from '../src/platform/ports/Ble';
-import { launchBrowser, openApp } from './browser';
+import { openApp, sharedBrowser } from './browser';
 
 /** What the page keeps of the link's scan between evaluations. */
 interface ScanLog {
@@ -39,16 +39,10 @@ async function scanWithLink(page: Page): Promise<string[]> {
 }
 
 describe('the Bluetooth LE link in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('scans both simulated boxes, connects to each in turn and delivers whole lines', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
+    const { page, context, consoleLines } = await openApp(browser());
     expect((await scanWithLink(page)).sort()).toEqual(['Brisel01', 'Brisel02']);
 
     const lines = ['U[SM#A7', 'U&0#AFBriselGarage01', 'U[SM#AH0032'].map((p) => p + checkSumOut(p) + '\n');

@@ -1,6 +1,16 @@
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import type {} from '../src/harness/SimBoxApi';
+import type { SimBoxOptions } from '../src/platform/local';
 import { findChromium } from './chromium';
+
+/** Where the browser tests keep their screenshots. */
+export const SHOTS = 'e2e/screenshots';
+/** The app's settings keys as the web build stores them in localStorage. */
+export const SETTINGS = 'velquor.settings:';
+/** The stored id of the last connected box. */
+export const LAST_CONNECT = SETTINGS + 'lastConnect';
 
 /** Options of one browser page. */
 export interface PageOptions {
@@ -41,4 +51,56 @@ export async function openApp(
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
   await page.goto(inject('baseUrl') + (options.query ?? ''));
   return { context, page, consoleLines };
+}
+
+/**
+ * Launches one browser before the enclosing `describe`'s tests (making the screenshot folder) and closes it
+ * after them; returns the way to reach it. Call it inside `describe`.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running');
+    return browser;
+  };
+}
+
+/**
+ * Reloads the app with `box.id` stored as the last box (plus `settings`, named without their prefix) and
+ * brings the simulated box into range once the app is up.
+ */
+export async function startWithBox(
+  page: Page,
+  box: SimBoxOptions & { id: string },
+  settings: Record<string, string> = {},
+): Promise<void> {
+  const stored: [string, string][] = [
+    [LAST_CONNECT, box.id],
+    ...Object.entries(settings).map(([key, value]): [string, string] => [SETTINGS + key, value]),
+  ];
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, stored);
+  await page.reload();
+  await page.waitForFunction(() => window.simBox !== undefined);
+  await page.evaluate((o) => void window.simBox!.addBox(o), box);
+}
+
+/**
+ * `startWithBox` with a box that pairs by itself: it presses its own remote half a second after the app's
+ * pairing request, and the app goes on to poll its monitor lines.
+ */
+export function startPaired(
+  page: Page,
+  box: SimBoxOptions & { id: string },
+  settings: Record<string, string> = {},
+): Promise<void> {
+  return startWithBox(page, { remotePressDelayMs: 500, ...box }, settings);
 }

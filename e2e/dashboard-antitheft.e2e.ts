@@ -1,25 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { SimBoxOptions } from '../src/platform/local';
-import { launchBrowser, openApp } from './browser';
+import { SHOTS, openApp, sharedBrowser, startPaired } from './browser';
 
-const SHOTS = 'e2e/screenshots';
-const LAST_CONNECT = 'velquor.settings:lastConnect';
 // A made-up code for the simulated box.
 const CODE = '7319';
 const ID = 'C4:7F:51:0D:00:31';
 
 /** Reloads the app with the box stored as the last one and puts a box that pairs by itself in range. */
 async function startWith(page: Page, options: SimBoxOptions): Promise<void> {
-  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [LAST_CONNECT, ID]);
-  await page.reload();
-  await page.waitForFunction(() => window.simBox !== undefined);
-  await page.evaluate((o) => void window.simBox!.addBox({ remotePressDelayMs: 500, ...o }), {
-    id: ID,
-    name: 'Brisel31',
-    ...options,
-  });
+  await startPaired(page, { id: ID, name: 'Brisel31', ...options });
 }
 
 const typeCode = async (page: Page, code: string) => {
@@ -35,17 +25,10 @@ const filledDots = (page: Page) =>
 const boxLocked = (page: Page) => page.evaluate((id) => window.simBox!.box(id)!.model.locked, ID);
 
 describe('the anti-theft lock in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('locks the box with a code typed twice, ends the app, and unlocks the box with the code after a restart', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
+    const { page, context, consoleLines } = await openApp(browser());
     await startWith(page, { level: '4' });
     await page.waitForFunction(
       () => document.querySelector('[data-testid=level-picture]')?.getAttribute('src')?.endsWith('num4.png'),
@@ -97,7 +80,7 @@ describe('the anti-theft lock in Chromium', () => {
   });
 
   it('shows the wrong-code overlay for a differing confirmation and sends no lock', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await startWith(page, { level: '2' });
     await page.getByTestId('tab-L').waitFor({ timeout: 30_000 });
     await page.waitForFunction(

@@ -1,25 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SHOTS, openApp, sharedBrowser } from './browser';
 
-const SHOTS = 'e2e/screenshots';
 const SLIDE_MS = 300;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/dashboard-drawer-${name}.png` });
 
 describe('the side drawer, support sheet and exit question in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('switches to Thai from the drawer, opens the support sheet and asks before the back gesture ends the app', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
+    const { page, context, consoleLines } = await openApp(browser());
     await page.getByTestId('dashboard-panel').waitFor({ timeout: 15_000 });
 
     await page.getByTestId('menu-button').click();

@@ -1,18 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { SimBoxOptions } from '../src/platform/local';
-import { launchBrowser, openApp } from './browser';
-
-const SHOTS = 'e2e/screenshots';
-const LAST_CONNECT = 'velquor.settings:lastConnect';
+import { SHOTS, openApp, sharedBrowser, startPaired } from './browser';
 
 /** Starts the app on a box that pairs by itself and waits for its level on the dashboard. */
-async function startPaired(page: Page, options: SimBoxOptions & { id: string }): Promise<void> {
-  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [LAST_CONNECT, options.id]);
-  await page.reload();
-  await page.waitForFunction(() => window.simBox !== undefined);
-  await page.evaluate((o) => void window.simBox!.addBox({ remotePressDelayMs: 500, ...o }), options);
+async function startOnLevel(page: Page, options: SimBoxOptions & { id: string }): Promise<void> {
+  await startPaired(page, options);
   await page.waitForFunction(
     (src) => document.querySelector('[data-testid=level-picture]')?.getAttribute('src') === src,
     `assets/images/driver_mode/num${options.level}.png`,
@@ -61,19 +54,12 @@ function filledAt(page: Page, style: 1 | 2, share: number): Promise<boolean> {
 }
 
 describe('the ECO and ANTI-SLIP pages in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('switches ECO on from its tab, steps and drags the limit, and the box takes it', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
+    const { page, context, consoleLines } = await openApp(browser());
     const id = 'C4:7F:51:0E:00:01';
-    await startPaired(page, { id, name: 'Brisel20', level: '6', ecoLimit: 50, antiSlipLimit: 60 });
+    await startOnLevel(page, { id, name: 'Brisel20', level: '6', ecoLimit: 50, antiSlipLimit: 60 });
 
     await page.getByTestId('tab-H').click();
     await page.getByTestId('mode-page-eco').waitFor();
@@ -129,9 +115,9 @@ describe('the ECO and ANTI-SLIP pages in Chromium', () => {
   });
 
   it('switches ANTI-SLIP on and steps its limit down', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
+    const { page, context, consoleLines } = await openApp(browser());
     const id = 'C4:7F:51:0E:00:02';
-    await startPaired(page, { id, name: 'Brisel21', level: '3', ecoLimit: 50, antiSlipLimit: 90 });
+    await startOnLevel(page, { id, name: 'Brisel21', level: '3', ecoLimit: 50, antiSlipLimit: 90 });
     await page.getByTestId('tab-F').click();
     await page.getByTestId('mode-page-antislip').waitFor();
     expect(await page.getByTestId('limit-label').innerText()).toBe('90%');

@@ -1,24 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { SimBoxOptions } from '../src/platform/local';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SHOTS, openApp, sharedBrowser, startPaired } from './browser';
 
-const SHOTS = 'e2e/screenshots';
-const LAST_CONNECT = 'velquor.settings:lastConnect';
 const DRIVER = 'assets/images/driver_mode/';
-
-/**
- * Starts the app on a box that pairs by itself: the app reconnects to the stored id, pairs through the
- * remote (pressed by the box half a second after the request) and then polls its monitor lines.
- */
-async function startPaired(page: Page, options: SimBoxOptions & { id: string }, at?: Date): Promise<void> {
-  if (at) await page.clock.setFixedTime(at);
-  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [LAST_CONNECT, options.id]);
-  await page.reload();
-  await page.waitForFunction(() => window.simBox !== undefined);
-  await page.evaluate((o) => void window.simBox!.addBox({ remotePressDelayMs: 500, ...o }), options);
-}
 
 const levelPicture = (page: Page) => page.getByTestId('level-picture').getAttribute('src');
 
@@ -41,17 +25,10 @@ function crossAt(page: Page): Promise<number | null> {
 }
 
 describe('the dashboard in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows "Sending..." on connect, then the reported level with its curve; plus sends the level twice', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
+    const { page, context, consoleLines } = await openApp(browser());
     const id = 'C4:7F:51:0D:00:01';
     await startPaired(page, { id, name: 'Brisel10', level: '5' });
     await page.locator('[data-layer="sending"]').waitFor({ timeout: 30_000 });
@@ -82,7 +59,7 @@ describe('the dashboard in Chromium', () => {
   });
 
   it('moves the cross on the graph as the box reports the pedal', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const id = 'C4:7F:51:0D:00:02';
     await startPaired(page, { id, name: 'Brisel11', level: '9', ecoLimit: 0, antiSlipLimit: 0 });
     await page.waitForFunction(
@@ -104,7 +81,7 @@ describe('the dashboard in Chromium', () => {
   });
 
   it('greys the other tabs while the box is in ECO and ignores their taps', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const id = 'C4:7F:51:0D:00:03';
     await startPaired(page, { id, name: 'Brisel12', level: '3' });
     await page.waitForFunction(
@@ -137,9 +114,10 @@ describe('the dashboard in Chromium', () => {
     { when: 'day', at: new Date(2024, 5, 1, 10, 30), animation: 'velquor_daymid.gif' },
     { when: 'night', at: new Date(2024, 5, 1, 21, 30), animation: 'velquor_mid.gif' },
   ])('draws the driver-level page by $when', async ({ when, at, animation }) => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const id = `C4:7F:51:0D:00:1${when === 'day' ? 0 : 1}`;
-    await startPaired(page, { id, name: 'Brisel13', level: '7', ecoLimit: 0, antiSlipLimit: 0 }, at);
+    await page.clock.setFixedTime(at);
+    await startPaired(page, { id, name: 'Brisel13', level: '7', ecoLimit: 0, antiSlipLimit: 0 });
     await page.waitForFunction(
       (src) => document.querySelector('[data-testid=level-picture]')?.getAttribute('src') === src,
       DRIVER + 'num7.png',

@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/harness/SimBoxApi';
 import type {} from '../src/link/devHooks';
 import { commandLine } from '../src/link/Commands';
-import { launchBrowser, openApp } from './browser';
+import { LAST_CONNECT, SHOTS, openApp, sharedBrowser } from './browser';
 
-const SHOTS = 'e2e/screenshots';
-const LAST_CONNECT = 'velquor.settings:lastConnect';
 const DEVICE_MANAGER = 0;
 const SCAN = 2;
 const DASHBOARD = 4;
@@ -35,15 +32,13 @@ async function connectAndPair(page: Page, name: string): Promise<void> {
 }
 
 describe('the scan page and the device manager in Chromium', () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   let context: BrowserContext;
   let page: Page;
   let consoleLines: string[];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-    ({ context, page, consoleLines } = await openApp(browser));
+    ({ context, page, consoleLines } = await openApp(browser()));
     // Started: the link listens to the adapter (700 ms after the home page).
     await page.waitForFunction(
       () => window.simBox !== undefined && window.__brisel?.ServiceCode.serviceBLE.adapterState === 'on',
@@ -56,7 +51,6 @@ describe('the scan page and the device manager in Chromium', () => {
   afterAll(async () => {
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context?.close();
-    await browser?.close();
   });
 
   it('lists the boxes, opens a row, stops and restarts the scan, and shows an adapter that is off', async () => {

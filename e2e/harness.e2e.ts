@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type {} from '../src/harness/SimBoxApi';
-import { launchBrowser, openApp } from './browser';
+import { openApp, sharedBrowser } from './browser';
 
 describe('the simulator harness in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('frames the app at phone size beside the panel that lists both demo boxes', async () => {
-    const { page, context, consoleLines } = await openApp(browser, { width: 1280, height: 800 });
+    const { page, context, consoleLines } = await openApp(browser(), { width: 1280, height: 800 });
     const app = page.frameLocator('[data-testid=app-frame]');
     await app.locator('[data-testid=home-page]').waitFor({ timeout: 10_000 });
     const box = await page.locator('[data-testid=app-frame]').boundingBox();
@@ -28,7 +21,7 @@ describe('the simulator harness in Chromium', () => {
   });
 
   it('moves the pedal of the box with the panel slider and adds a box from the panel', async () => {
-    const { page, context } = await openApp(browser, { width: 1280, height: 800 });
+    const { page, context } = await openApp(browser(), { width: 1280, height: 800 });
     const first = page.locator('[data-testid=sim-box]').first();
     await first.locator('[data-testid=pedal]').fill('40');
     expect(await page.evaluate(() => window.simBox!.box()!.model.pedal)).toBe(40);
@@ -41,7 +34,7 @@ describe('the simulator harness in Chromium', () => {
   });
 
   it('fills a narrow window with the app and shows the closed state once the app ends itself', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     expect(await page.locator('[data-testid=app-frame]').count()).toBe(0);
     await page.locator('[data-testid=home-page]').waitFor({ timeout: 10_000 });
     await page.evaluate(() => window.simBox!.platform.system.exitApp(0));

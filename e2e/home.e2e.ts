@@ -1,41 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { SimBoxOptions } from '../src/platform/local';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { checkSumOut } from '../src/link/LineCodec';
-import { launchBrowser, openApp } from './browser';
+import { LAST_CONNECT, SHOTS, openApp, sharedBrowser, startWithBox } from './browser';
 
-const SHOTS = 'e2e/screenshots';
-const LAST_CONNECT = 'velquor.settings:lastConnect';
-
-/** Makes the app reconnect to a box that is not there yet, then brings the box into range. */
-async function startWithBox(page: Page, options: SimBoxOptions & { id: string }): Promise<void> {
-  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [LAST_CONNECT, options.id]);
-  await page.reload();
-  await page.waitForFunction(() => window.simBox !== undefined);
-  // The reconnect's scan runs for 5 s from the first build; the box comes into range within it.
-  await page.evaluate((o) => void window.simBox!.addBox(o), options);
-}
+// `startWithBox` makes the app reconnect to a box that is not there yet: the reconnect's scan runs for 5 s
+// from the first build, and the box comes into range within it.
 
 const lastConnect = (page: Page) => page.evaluate((key) => localStorage.getItem(key), LAST_CONNECT);
 const linkUp = (page: Page, id: string) =>
   page.evaluate((i) => window.simBox!.box(i)?.connected ?? false, id);
 
 describe('the home page in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it.each([
     [360, 640],
     [412, 915],
   ])('starts on the dashboard slot with the title "Velquor Brisel" at %ix%i', async (width, height) => {
-    const { page, context, consoleLines } = await openApp(browser, { width, height });
+    const { page, context, consoleLines } = await openApp(browser(), { width, height });
     await page.waitForSelector('[data-testid="page-slot"][data-slot="4"]');
     expect(await page.title()).toBe('Velquor Brisel');
     const box = await page.locator('[data-testid="app-root"]').boundingBox();
@@ -46,7 +28,7 @@ describe('the home page in Chromium', () => {
   });
 
   it('raises the old-hardware dialog for an older-protocol box, and " Cancel" forgets the box', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const id = 'C4:7F:51:0A:00:01';
     await startWithBox(page, { id, name: 'OldBrisel', protocol: 'old', hardware: '2.000' });
     const dialog = page.getByTestId('bad-version');
@@ -61,7 +43,7 @@ describe('the home page in Chromium', () => {
   });
 
   it('raises the unsupported-device dialog for a box it cannot understand, and "X" forgets the box', async () => {
-    const { page, context } = await openApp(browser, { width: 412, height: 915 });
+    const { page, context } = await openApp(browser(), { width: 412, height: 915 });
     const id = 'C4:7F:51:0B:00:01';
     await startWithBox(page, { id, name: 'Stranger', protocol: 'unsupported' });
     const dialog = page.getByTestId('bad-command');
@@ -76,7 +58,7 @@ describe('the home page in Chromium', () => {
   });
 
   it('shows the set-up box and then the press-the-remote picture while a new box pairs', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const id = 'C4:7F:51:0C:00:01';
     await startWithBox(page, { id, name: 'Brisel77' });
     const setup = page.locator('[data-layer="setup"]');

@@ -1,10 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SETTINGS, SHOTS, openApp, sharedBrowser, startPaired } from './browser';
 
-const SHOTS = 'e2e/screenshots';
-const SETTINGS = 'velquor.settings:';
 const INFO_SLOT = 7;
 const STEP_LINES = [
   'U[SM#AT038',
@@ -30,31 +27,12 @@ async function openInfoPage(page: Page): Promise<void> {
 }
 
 describe('the information page in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows the car and panel, runs the display test, keeps the picked model and asks to release the throttle', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
+    const { page, context, consoleLines } = await openApp(browser());
     const id = 'C4:7F:51:0E:00:01';
-    await page.evaluate(
-      ([prefix, box]) => {
-        localStorage.setItem(prefix + 'lastConnect', box);
-        localStorage.setItem(prefix + 'Indexcar', '3');
-      },
-      [SETTINGS, id],
-    );
-    await page.reload();
-    await page.waitForFunction(() => window.simBox !== undefined);
-    await page.evaluate(
-      (i) => void window.simBox!.addBox({ id: i, name: 'Brisel20', remotePressDelayMs: 500 }),
-      id,
-    );
+    await startPaired(page, { id, name: 'Brisel20' }, { Indexcar: '3' });
     await page.waitForFunction(() => window.__brisel?.ServiceCode.carNameType === 'HO-1', null, {
       timeout: 30_000,
     });

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { SHOTS, launchBrowser } from './browser';
 
-const SHOTS = 'e2e/screenshots';
 const NEWS_HOST = 'news.velquor.test';
 
 /** The news data the fake endpoint serves: two pictures, a long countdown and a newer version. */

@@ -1,10 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SHOTS, openApp, sharedBrowser, startPaired } from './browser';
 
-const SHOTS = 'e2e/screenshots';
-const LAST_CONNECT = 'velquor.settings:lastConnect';
 const ID = 'C4:7F:51:0E:00:01';
 
 /** The ramble set lines the box received so far (without "\n"). */
@@ -19,25 +16,11 @@ const rambleSets = (page: Page) =>
   );
 
 describe('the ramble pages in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('opens from the dashboard caution, sends the chosen slot, and edits it on the pad', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
-    await page.evaluate(([key, id]) => localStorage.setItem(key, id), [LAST_CONNECT, ID]);
-    await page.reload();
-    await page.waitForFunction(() => window.simBox !== undefined);
-    await page.evaluate(
-      (id) =>
-        void window.simBox!.addBox({ id, name: 'Brisel20', remotePressDelayMs: 500, ramble: { save: 1 } }),
-      ID,
-    );
+    const { page, context, consoleLines } = await openApp(browser());
+    await startPaired(page, { id: ID, name: 'Brisel20', ramble: { save: 1 } });
     // Paired and polled: the dashboard asked for the ramble state behind its sending overlay.
     await page.locator('[data-layer="sending"]').waitFor({ timeout: 30_000 });
     await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 30_000 });

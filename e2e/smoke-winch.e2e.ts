@@ -1,22 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SHOTS, openApp, sharedBrowser, startPaired } from './browser';
 
-const SHOTS = 'e2e/screenshots';
-const LAST_CONNECT = 'velquor.settings:lastConnect';
 const BOX_ID = 'C4:7F:51:0E:00:01';
-
-/** Starts the app on a box that pairs by itself (its remote is pressed half a second after the request). */
-async function startPaired(page: Page): Promise<void> {
-  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [LAST_CONNECT, BOX_ID]);
-  await page.reload();
-  await page.waitForFunction(() => window.simBox !== undefined);
-  await page.evaluate(
-    (id) => void window.simBox!.addBox({ id, name: 'Brisel30', level: '5', remotePressDelayMs: 500 }),
-    BOX_ID,
-  );
-}
 
 const model = (page: Page) =>
   page.evaluate((id) => {
@@ -54,18 +40,11 @@ function stripePixels(page: Page): Promise<{ inside: number; outside: number }> 
 }
 
 describe('the smoke and winch pages in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser();
 
   it('switch smoke and winch mode on from their pages and leave them through the exit question', async () => {
-    const { page, context, consoleLines } = await openApp(browser);
-    await startPaired(page);
+    const { page, context, consoleLines } = await openApp(browser());
+    await startPaired(page, { id: BOX_ID, name: 'Brisel30', level: '5' });
     await page.getByTestId('round-smoke').waitFor({ timeout: 30_000 });
     await expect.poll(async () => (await model(page)).mode, { timeout: 30_000 }).toBe('5');
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commandLine } from '../link/Commands';
-import { setLogSink, type LogSink } from '../shared/Log';
+import { captureLog } from '../shared/captureLog';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
 import { AntiTheftImages, pressCancel, pressClose, pressNext, tapCross } from './AntiTheftLock';
-import { openConnectedDashboard, openDashboard, type TestBed } from './dashboardTestBed';
+import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 
 // Made-up codes for the simulated box; each differs from the other in its last digit only.
 const CODE = '7319';
@@ -14,18 +14,8 @@ const LOCK = [line('U[SM#AL' + CODE), line('U[SL#AL' + CODE)];
 const UNLOCK = line('U[SU#AL' + CODE);
 
 let bed: TestBed;
-let logged: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 1, 10, 0, 0) });
-  logged = [];
-  previousSink = setLogSink((l) => logged.push(l));
-});
-afterEach(async () => {
-  await bed?.dispose();
-  setLogSink(previousSink);
-  vi.useRealTimers();
-});
+const logged = captureLog();
+runBedsOnFakeTimers(new Date(2024, 5, 1, 10, 0, 0));
 
 /** Types keys on the keypad ("-" is delete). */
 const type = (keys: string) => [...keys].forEach((k) => bed.state.send_lock(k));

@@ -1,4 +1,4 @@
-import type { CSSProperties, PointerEvent, ReactNode, SyntheticEvent } from 'react';
+import type { PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits } from '../shell/PercentSize';
 import { ServiceCode } from '../storage/ServiceCode';
@@ -11,11 +11,11 @@ import {
   tapCross,
   type AntiTheftOverlayKind,
 } from './AntiTheftLock';
+import { ContainedPicture } from './ContainedPicture';
 import { PANEL_COLOUR } from './DashboardPanel';
 import type { _DisplayStage } from './DisplayStage';
 
 const swallow = (e: SyntheticEvent) => e.stopPropagation();
-const contain: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 
 /**
  * One anti-theft overlay over the whole screen: a white veil at 60 % that takes every touch, a dark panel
@@ -45,7 +45,7 @@ export function AntiTheftOverlay({ state, kind }: { state: _DisplayStage; kind: 
         touchAction: 'none',
       }}
     >
-      <img src={picture} alt="" draggable={false} style={contain} />
+      <ContainedPicture src={picture} />
     </div>
   );
   return (

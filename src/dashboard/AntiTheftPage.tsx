@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { antitheft_mode } from './AntiTheftLock';
+import { ContainedPicture } from './ContainedPicture';
 import type { _DisplayStage } from './DisplayStage';
 import { sp, uh, uw } from './units';
 
-const contain: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 const row: CSSProperties = { display: 'flex', justifyContent: 'center' };
 
 /** Top of the page's block, in height units below the panel's top. */
@@ -68,7 +68,7 @@ export function AntiTheftPage({ state }: { state: _DisplayStage }) {
                     onClick={() => state.send_lock(k.key)}
                     style={{ width: uw(75), height: uh(75), borderRadius: '50%', cursor: 'pointer' }}
                   >
-                    <img src={k.picture} alt="" draggable={false} style={contain} />
+                    <ContainedPicture src={k.picture} />
                   </div>
                 ),
               )}

@@ -27,18 +27,21 @@ export interface PaintTarget {
 
 /**
  * Sizes the canvas's pixel buffer for `size` logical pixels at `pixelRatio` (the screen's devicePixelRatio),
- * scales the context to logical pixels, clears it and paints. A failure inside the paint stops that paint
- * where it happened and is logged; the next paint starts afresh.
+ * scales the context to logical pixels, clears it and paints. `extraBelow` (0 by default) adds logical
+ * pixels under `size` for painters that draw past their bottom edge; the painter is still handed `size`.
+ * A failure inside the paint stops that paint where it happened and is logged; the next paint starts afresh.
  */
 export function paintScaled(
   canvas: PaintTarget,
   painter: CanvasPainter,
   size: Size,
   pixelRatio: number,
+  extraBelow = 0,
 ): void {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+  const below = Number.isFinite(extraBelow) && extraBelow > 0 ? extraBelow : 0;
   const w = Math.max(1, Math.round(size.width * ratio));
-  const h = Math.max(1, Math.round(size.height * ratio));
+  const h = Math.max(1, Math.round((size.height + below) * ratio));
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
   const ctx = canvas.getContext('2d');

@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../shared/Log';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../shared/captureLog';
 import { LanguageType } from '../shell/LanguageType';
 import { PageUI } from '../shell/PageUI';
 import { cautionView, type CautionKind } from './CautionDialogs';
-import { openConnectedDashboard, type TestBed } from './dashboardTestBed';
+import { openConnectedDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import type { DisplayLayer } from './DisplayStage';
 import { chooseLanguage } from './LanguageChooser';
 
 let bed: TestBed;
-let lines: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  vi.useFakeTimers();
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
-});
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined!;
-  setLogSink(previousSink);
-  vi.useRealTimers();
-});
+const lines = captureLog();
+runBedsOnFakeTimers();
 
 const CAUTIONS: readonly {
   kind: CautionKind;

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import { AntiTheftPage } from './AntiTheftPage';
+import { ContainedPicture } from './ContainedPicture';
 import type { _DisplayStage } from './DisplayStage';
 import { DriverModePage } from './DriverModePage';
 import { LimitModePage } from './LimitModePage';
@@ -10,8 +10,6 @@ import { sp, uh, uw } from './units';
 export const PANEL_COLOUR = '#191a1e';
 /** How long the panel takes to slide. */
 export const PANEL_SLIDE_MS = 250;
-
-const contain: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 
 /** The panel over the drawer: logo, connection status, the page body, the tab row and the menu button. */
 export function DashboardPanel({ state }: { state: _DisplayStage }) {
@@ -88,7 +86,7 @@ export function DashboardPanel({ state }: { state: _DisplayStage }) {
           cursor: 'pointer',
         }}
       >
-        <img src={v.menuImage} alt="" draggable={false} style={contain} />
+        <ContainedPicture src={v.menuImage} />
       </div>
     </div>
   );
@@ -128,7 +126,7 @@ export function ModeTabRow({ state }: { state: _DisplayStage }) {
           onClick={() => state.tapModeTab(tab)}
           style={{ flex: 10, position: 'relative', cursor: greyed ? 'default' : 'pointer' }}
         >
-          <img src={picture} alt="" draggable={false} style={contain} />
+          <ContainedPicture src={picture} />
           <div
             style={{
               position: 'absolute',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commandLine, lock, lockConfirm, sendCommand } from '../link/Commands';
 import { HeadDataType } from '../link/HeadDataType';
 import { Monitor } from '../link/Monitor';
@@ -11,7 +11,7 @@ import { PageUI } from '../shell/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
 import { AudioCache } from './AudioCache';
-import { openConnectedDashboard, openDashboard, type TestBed } from './dashboardTestBed';
+import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import { DashboardImages } from './DisplayStage';
 import { MODE_TABS } from './ModeTabs';
 
@@ -19,13 +19,7 @@ const P = 'assets/images/driver_mode/';
 const modeLine = (c: string) => commandLine('U[SM#A' + c).trimEnd();
 
 let bed: TestBed;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 1, 10, 0, 0) });
-});
-afterEach(async () => {
-  await bed?.dispose();
-  vi.useRealTimers();
-});
+runBedsOnFakeTimers(new Date(2024, 5, 1, 10, 0, 0));
 
 /** Calls `probe` after every reply the dashboard takes, collecting what it gives. */
 function recordDeliveries<T>(probe: () => T): T[] {

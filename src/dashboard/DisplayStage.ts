@@ -7,6 +7,7 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import { platform } from '../platform';
 import type { SoundPlayer } from '../platform/ports/System';
 import { log } from '../shared/Log';
+import { ViewListeners } from '../shared/ViewListeners';
 import type { Language } from '../shell/Language';
 import type { HostedPage } from '../shell/MyHomePageState';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
@@ -210,8 +211,7 @@ export class _DisplayStage implements HostedPage, OnBackgroundListener {
   readonly exitQuestion = new ExitQuestion(() => this.setState());
 
   private readonly timers = new OwnedTimers();
-  private readonly viewListeners = new Set<() => void>();
-  private version = 0;
+  private readonly views = new ViewListeners();
   private ended = false;
   private exitScheduled = false;
 
@@ -254,7 +254,7 @@ export class _DisplayStage implements HostedPage, OnBackgroundListener {
     // After `ended`, so that closing the question draws nothing.
     this.exitQuestion.dismiss();
     ServiceCode.serviceBackground.removeBLEChangeListener(this);
-    this.viewListeners.clear();
+    this.views.clear();
   }
 
   /** The system back gesture never removes the dashboard: it raises the exit question. */
@@ -280,18 +280,14 @@ export class _DisplayStage implements HostedPage, OnBackgroundListener {
   setState(): void {
     if (this.ended) return;
     this.build();
-    this.version++;
-    for (const listener of [...this.viewListeners]) listener();
+    this.views.notify();
   }
 
   /** The view's subscription to redraws. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 
   /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.views.getSnapshot;
 
   /** The layers that show now, back to front. */
   layers(): DisplayLayer[] {

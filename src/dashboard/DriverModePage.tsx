@@ -1,17 +1,11 @@
 import type { CSSProperties, PointerEvent } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
+import { ContainedPicture } from './ContainedPicture';
 import type { _DisplayStage } from './DisplayStage';
 import type { RoundButton } from './DriverModeLayout';
 import { GraphCanvas } from './GraphCanvas';
-import { sp, uh, uw } from './units';
+import { abs, sp, uh, uw } from './units';
 
-const abs = (left: number, top: number, width: number, height: number): CSSProperties => ({
-  position: 'absolute',
-  left: uw(left),
-  top: uh(top),
-  width: uw(width),
-  height: uh(height),
-});
 const contain: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 const cover: CSSProperties = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' };
 
@@ -38,7 +32,7 @@ export function DriverModePage({ state }: { state: _DisplayStage }) {
       onPointerCancel={() => state.cancelModePress()}
       style={{ ...abs(left, 0, 108, 100), touchAction: 'none', cursor: 'pointer' }}
     >
-      <img src={picture} alt="" draggable={false} style={contain} />
+      <ContainedPicture src={picture} />
     </div>
   );
   return (
@@ -48,7 +42,7 @@ export function DriverModePage({ state }: { state: _DisplayStage }) {
           <div style={abs(0, 0, 360, 330)}>
             <img src="assets/images/driver_mode/bg_mode.png" alt="" draggable={false} style={cover} />
             <div style={abs(75, 70, 210, 190)}>
-              <img data-testid="level-animation" src={v.animation} alt="" draggable={false} style={contain} />
+              <ContainedPicture testId="level-animation" src={v.animation} />
               <div
                 style={{
                   position: 'absolute',
@@ -147,7 +141,7 @@ function ButtonColumn({
               cursor: 'pointer',
             }}
           >
-            <img src={b.picture} alt="" draggable={false} style={contain} />
+            <ContainedPicture src={b.picture} />
           </div>
           <div
             style={{

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDashboard, type TestBed } from './dashboardTestBed';
+import { describe, expect, it } from 'vitest';
+import { openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 
 let bed: TestBed;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined!;
-  vi.useRealTimers();
-});
+runBedsOnFakeTimers();
 
 /** The flags of every overlay of the dashboard. */
 const overlays = () => {

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LanguageType } from '../shell/LanguageType';
 import { PageUI } from '../shell/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
-import { openDashboard, type TestBed } from './dashboardTestBed';
+import { openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import { DashboardImages } from './DisplayStage';
 import { chooseLanguage, closeLanguageChooser, dialog } from './LanguageChooser';
 import { menu_list, tapDrawerEntry } from './SideDrawer';
 
 let bed: TestBed;
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined!;
-  vi.useRealTimers();
-});
+runBedsOnFakeTimers();
 
 /** The dashboard with the chooser raised from the open drawer. */
 async function openChooser(settings: Record<string, string> = {}) {

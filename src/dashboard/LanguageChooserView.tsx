@@ -1,5 +1,6 @@
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { ServiceCode } from '../storage/ServiceCode';
+import { ContainedPicture } from './ContainedPicture';
 import { PANEL_COLOUR } from './DashboardPanel';
 import type { _DisplayStage } from './DisplayStage';
 import { chooseLanguage, closeLanguageChooser, dialog } from './LanguageChooser';
@@ -74,12 +75,7 @@ export function LanguageChooserView({ state }: { state: _DisplayStage }) {
                 onClick={() => chooseLanguage(state, f.type)}
                 style={{ width: v.flagSize, height: v.flagSize, margin: '0 5px', cursor: 'pointer' }}
               >
-                <img
-                  src={f.picture}
-                  alt=""
-                  draggable={false}
-                  style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-                />
+                <ContainedPicture src={f.picture} />
               </div>
             ))}
           </div>

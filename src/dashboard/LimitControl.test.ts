@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commandLine } from '../link/Commands';
-import { openConnectedDashboard, openDashboard, type TestBed } from './dashboardTestBed';
+import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import {
   _calrad_eco_anti,
   barPercent,
@@ -24,13 +24,7 @@ const thrice = (l: string) => [l, l, l];
 const IMG = 'assets/images/';
 
 let bed: TestBed;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 5, 1, 10, 0, 0) });
-});
-afterEach(async () => {
-  await bed?.dispose();
-  vi.useRealTimers();
-});
+runBedsOnFakeTimers(new Date(2024, 5, 1, 10, 0, 0));
 
 /** Lets the queued lines reach the box. */
 const settle = () => vi.advanceTimersByTimeAsync(300);

@@ -11,6 +11,7 @@ import {
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits, type Size } from '../shell/PercentSize';
 import { paintScaled, type CanvasPainter } from './CanvasPainter';
+import { ContainedPicture } from './ContainedPicture';
 import type { _DisplayStage } from './DisplayStage';
 import { _DrawGaugePainter4 } from './_DrawGaugePainter4';
 import {
@@ -27,15 +28,8 @@ import {
 } from './LimitControl';
 import { tab_slide } from './tab_slide';
 import { CustomRect, topspeed_clip } from './TabClippers';
-import { sp, uh, uw } from './units';
+import { abs, sp, uh, uw } from './units';
 
-const abs = (left: number, top: number, width: number, height: number): CSSProperties => ({
-  position: 'absolute',
-  left: uw(left),
-  top: uh(top),
-  width: uw(width),
-  height: uh(height),
-});
 /** A square of `side` width units centred in its block, moved by dx width units and dy height units. */
 const centred = (side: number, dx = 0, dy = 0): CSSProperties => ({
   position: 'absolute',
@@ -72,7 +66,7 @@ export function LimitModePage({ state, mode }: { state: _DisplayStage; mode: Lim
       onPointerCancel={press(which, false)}
       style={{ ...abs(left, 330, 60, 60), height: uw(60), touchAction: 'none', cursor: 'pointer' }}
     >
-      <img src={picture} alt="" draggable={false} style={contain} />
+      <ContainedPicture src={picture} />
     </div>
   );
   return (
@@ -129,7 +123,7 @@ export function LimitModePage({ state, mode }: { state: _DisplayStage; mode: Lim
             onClick={() => tapLimitDefault(state, mode)}
             style={{ ...abs(20, 36, 55, 55), height: uw(55), cursor: 'pointer', pointerEvents: 'auto' }}
           >
-            <img src={LimitImages.setDefault} alt="" draggable={false} style={contain} />
+            <ContainedPicture src={LimitImages.setDefault} />
           </div>
           <div style={{ ...abs(285, 30, 55, 80), textAlign: 'center' }}>
             <div data-testid="limit-state" style={{ ...white, fontSize: sp(15) }}>
@@ -142,7 +136,7 @@ export function LimitModePage({ state, mode }: { state: _DisplayStage; mode: Lim
               onClick={() => tapLimitSwitch(state, mode)}
               style={{ width: uw(55), height: uw(55), cursor: 'pointer', pointerEvents: 'auto' }}
             >
-              <img src={v.switchPicture} alt="" draggable={false} style={contain} />
+              <ContainedPicture src={v.switchPicture} />
             </div>
           </div>
         </div>

@@ -2,6 +2,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits } from '../shell/PercentSize';
 import { argb } from './CanvasPainter';
+import { ContainedPicture } from './ContainedPicture';
 import type { _DisplayStage } from './DisplayStage';
 import { dialogEcoAntislipReleaseAcp, pressReleaseAcpClose } from './LimitControl';
 
@@ -59,12 +60,7 @@ export function ReleaseAcpDialog({ state }: { state: _DisplayStage }) {
             }}
             style={{ width: d.buttonWidth, height: d.buttonHeight, cursor: 'pointer', touchAction: 'none' }}
           >
-            <img
-              src={d.closeImage}
-              alt=""
-              draggable={false}
-              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-            />
+            <ContainedPicture src={d.closeImage} />
           </div>
         </div>
       </div>

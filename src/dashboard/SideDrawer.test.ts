@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../shared/Log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../shared/captureLog';
 import { PageUI } from '../shell/PageUI';
 import { ServiceCode } from '../storage/ServiceCode';
-import { openConnectedDashboard, openDashboard, type TestBed } from './dashboardTestBed';
+import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import { DashboardImages } from './DisplayStage';
 import { menu_list, SUPPORT_RISE_MS, tapDrawerBlank, tapDrawerEntry, versionText } from './SideDrawer';
 import { support, tapLauncher, tapSupportBlank, type SupportLauncher } from './SupportSheet';
@@ -15,19 +15,10 @@ const CONTACTS = {
 };
 
 let bed: TestBed;
-let lines: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  vi.useFakeTimers();
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
-});
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined!;
-  setLogSink(previousSink);
+const lines = captureLog();
+runBedsOnFakeTimers();
+afterEach(() => {
   vi.unstubAllEnvs();
-  vi.useRealTimers();
 });
 
 const openDrawer = () => {

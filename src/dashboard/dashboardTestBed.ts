@@ -2,18 +2,13 @@
  * Test helper: the dashboard hosted by the real home page, over the real link and background service, with
  * one simulated box. Needs fake timers (`vi.useFakeTimers()` before `openDashboard`).
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ServiceBackground } from '../link/ServiceBackground';
-import { setPlatform } from '../platform';
-import { createLocalPlatform, type LocalPlatform } from '../platform/local';
-import type { SimBox, SimBoxOptions } from '../platform/local/SimBox';
-import { SimWorld } from '../platform/local/SimWorld';
+import type { LocalPlatform, SimBox, SimBoxOptions, SimWorld } from '../platform/local';
+import { advanceUntil, closeOneBox, commandTaker, installOneBox } from '../shell/hostedPageTestBed';
 import { MyHomePageState } from '../shell/MyHomePageState';
 import { PageUI } from '../shell/PageUI';
-import { DBHelper } from '../storage/DBHelper';
-import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
 import { createDisplay } from './Display';
 import type { _DisplayStage } from './DisplayStage';
 
@@ -45,28 +40,32 @@ export interface TestBed {
   dispose(): Promise<void>;
 }
 
-// The protected store's crypto completes in real time, not on the fake clock; every step of `until` lets
-// real work finish too, or the settings chain behind it would seem to hang while fake time runs ahead.
-const realImmediate: (fn: () => void) => void = globalThis.setImmediate.bind(globalThis);
-const realTurn = () => new Promise<void>((resolve) => realImmediate(resolve));
-
 const POLLS = /^(U\[SM#|U\[SB#AB|U&0#A\d|U\[QQ#)..$/;
+
+const openBeds = new Set<TestBed>();
+
+/**
+ * Runs each test of the calling file on fake timers (from `now` when given); after each test the beds it
+ * left open are disposed and the real timers come back.
+ */
+export function runBedsOnFakeTimers(now?: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers(now ? { now } : undefined);
+  });
+  afterEach(async () => {
+    for (const bed of [...openBeds]) await bed.dispose();
+    vi.useRealTimers();
+  });
+}
 
 /** Starts the app's home page with the dashboard in its slot, with one simulated box nearby. */
 export async function openDashboard(options: TestBedOptions = {}): Promise<TestBed> {
-  ServiceCode.resetForTests();
-  ServiceBackground.resetForTests();
-  await DBHelper.resetForTests();
+  const installed = await installOneBox({
+    box: { id: BOX_ID, name: 'Brisel', level: '6', replyDelayMs: 20, ...options.box },
+    settings: options.settings,
+    paired: options.paired,
+  });
   MyHomePageState.indexPage = PageUI.display;
-  const world = new SimWorld();
-  const box = world.addBox({ id: BOX_ID, name: 'Brisel', level: '6', replyDelayMs: 20, ...options.box });
-  const platform = createLocalPlatform({ world, memory: true });
-  setPlatform(platform);
-  for (const [key, value] of Object.entries(options.settings ?? {})) await ReadWriteSP.save(key, value);
-  if (options.paired ?? true) {
-    await DBHelper.instance.insertCheck(new DevicesDB({ uuid: box.id, name: box.name }));
-    await ReadWriteSP.save('lastConnect', box.id);
-  }
   const slotsOpened: number[] = [];
   const home = new MyHomePageState({
     [PageUI.display]: (onOpenPage) =>
@@ -78,11 +77,8 @@ export async function openDashboard(options: TestBedOptions = {}): Promise<TestB
   home.initState();
   // Settings operations run one after the other; this one waits (in real time) for the start reads.
   await ReadWriteSP.read('ChkPass');
-  let seen = 0;
   const bed: TestBed = {
-    platform,
-    world,
-    box,
+    ...installed,
     home,
     get state() {
       const page = home.shownPage?.page;
@@ -90,32 +86,15 @@ export async function openDashboard(options: TestBedOptions = {}): Promise<TestB
       return page as _DisplayStage;
     },
     slotsOpened,
-    takeCommands() {
-      const lines = box.received.slice(seen).map((r) => r.line);
-      seen = box.received.length;
-      return lines.filter((l) => !POLLS.test(l));
-    },
-    async until(done, maxMs = 20_000) {
-      for (let t = 0; t <= maxMs; t += 50) {
-        if (done()) return;
-        await realTurn();
-        await vi.advanceTimersByTimeAsync(50);
-      }
-      throw new Error(`condition not reached within ${maxMs} ms`);
-    },
+    takeCommands: commandTaker(installed.box, POLLS),
+    until: advanceUntil,
     async dispose() {
+      openBeds.delete(bed);
       home.shownPage?.page?.dispose();
-      home.dispose();
-      ServiceCode.serviceBackground.dispose();
-      ServiceCode.serviceBLE.dispose();
-      platform.dispose();
-      world.dispose();
-      setPlatform(null);
-      ServiceCode.resetForTests();
-      ServiceBackground.resetForTests();
-      await DBHelper.resetForTests();
+      await closeOneBox(home, installed);
     },
   };
+  openBeds.add(bed);
   return bed;
 }
 

@@ -200,4 +200,25 @@ describe('paintScaled', () => {
     expect([canvas.width, canvas.height]).toEqual([330, 100]);
     expect(rec.drawn.length).toBeGreaterThan(0);
   });
+
+  it.each([
+    [20, 300],
+    [0, 250],
+    [-5, 250],
+    [Number.NaN, 250],
+  ])(
+    'adds %s logical pixels below the area to the buffer, handing the painter the area itself',
+    (below, h) => {
+      const rec = recordingContext();
+      const canvas = { width: 0, height: 0, getContext: () => rec.asContext };
+      const sizes: unknown[] = [];
+      const painter: CanvasPainter = {
+        shouldRepaint: () => true,
+        paint: (_ctx, size) => void sizes.push(size),
+      };
+      paintScaled(canvas, painter, SIZE, 2.5, below);
+      expect([canvas.width, canvas.height]).toEqual([825, h]);
+      expect(sizes).toEqual([SIZE]);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { CardDevices } from './CardDevices';
 import { DeleteDialog } from './DeleteDialog';
 import { _DeviceManagerUIState, type DeviceManagerWidget } from './DeviceManagerUIState';
 import { Icon } from './Icons';
-import { BLUE, listArea, uw } from './layout';
+import { BLUE, listArea, pageColumn, uw } from './layout';
 import { _buildProgressBarTile } from './ProgressBarTile';
 import { RenameOverlay } from './RenameOverlay';
 import { TitleBar } from './TitleBar';
@@ -33,18 +33,7 @@ export function DeviceManagerView({ state }: { state: _DeviceManagerUIState }) {
   const read = (key: string) => state.language.read(key);
   const question = state.deleteDialog;
   return (
-    <div
-      data-testid="device-manager"
-      data-loading={state.isLoading}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        fontFamily: 'Roboto, sans-serif',
-      }}
-    >
+    <div data-testid="device-manager" data-loading={state.isLoading} style={pageColumn}>
       <TitleBar title={read('DeviceManager')} onBack={() => state._backPress()} />
       <div style={listArea}>
         {state.isLoading && _buildProgressBarTile()}

@@ -4,6 +4,7 @@ import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { ServiceBLE } from '../link/ServiceBLE';
 import { log } from '../shared/Log';
+import { ViewListeners } from '../shared/ViewListeners';
 import type { Language } from '../shell/Language';
 import type { HostedPage } from '../shell/MyHomePageState';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
@@ -102,8 +103,7 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
   /** The rename overlay's reference size: the screen's longer side as width, its shorter side as height. */
   referenceSize: Size = { width: 0, height: 0 };
 
-  private readonly viewListeners = new Set<() => void>();
-  private version = 0;
+  private readonly views = new ViewListeners();
   private ended = false;
   private reloadsStarted = 0;
   private reloadsRunning = 0;
@@ -140,7 +140,7 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
     if (this.ended) return;
     this.ended = true;
     ServiceCode.serviceBackground.removeBLEChangeListener(this);
-    this.viewListeners.clear();
+    this.views.clear();
   }
 
   /** The back gesture closes the delete question, else leads to the dashboard. */
@@ -158,18 +158,14 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
   setState(): void {
     if (this.ended) return;
     this.build();
-    this.version++;
-    for (const listener of [...this.viewListeners]) listener();
+    this.views.notify();
   }
 
   /** The view's subscription to redraws. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 
   /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.views.getSnapshot;
 
   // ---- OnBackgroundListener ----
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { OnOpenPage } from '../shell/PageUI';
 import { Icon } from './Icons';
-import { listArea, RED, sp, uw } from './layout';
+import { listArea, pageColumn, RED, sp, uw } from './layout';
 import { _buildProgressBarTile } from './ProgressBarTile';
 import { PullToRefresh } from './PullToRefresh';
 import { _ScanDeviceUIState, type ScanDeviceWidget, type ScanRow } from './ScanDeviceUIState';
@@ -31,18 +31,7 @@ export function ScanDeviceView({ state }: { state: _ScanDeviceUIState }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const scanning = state.scanning;
   return (
-    <div
-      data-testid="scan-page"
-      data-scanning={scanning}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        fontFamily: 'Roboto, sans-serif',
-      }}
-    >
+    <div data-testid="scan-page" data-scanning={scanning} style={pageColumn}>
       <TitleBar
         title="Scan Device"
         onBack={() => state._backPress()}

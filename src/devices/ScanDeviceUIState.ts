@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import type { AdapterState, ScanResult } from '../platform/ports/Ble';
 import type { AndroidPermission } from '../platform/ports/System';
 import { log } from '../shared/Log';
+import { ViewListeners } from '../shared/ViewListeners';
 import type { HostedPage } from '../shell/MyHomePageState';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
 import { ServiceCode } from '../storage/ServiceCode';
@@ -65,8 +66,7 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
   readonly openRows = new Set<string>();
 
   private readonly timers = new PageTimers();
-  private readonly viewListeners = new Set<() => void>();
-  private version = 0;
+  private readonly views = new ViewListeners();
   private ended = false;
   /** A drop of the link that this page asked for is still under way. */
   private dropping = false;
@@ -109,7 +109,7 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
     this.ended = true;
     this.timers.dispose();
     if (this.serviceBLE.scanListener === this) this.serviceBLE.setOnScanDataChangeListener(null);
-    this.viewListeners.clear();
+    this.views.clear();
   }
 
   /** The system back gesture leads to the device manager. */
@@ -126,8 +126,7 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
   setState(): void {
     if (this.ended) return;
     this.build();
-    this.version++;
-    for (const listener of [...this.viewListeners]) listener();
+    this.views.notify();
   }
 
   /** Redraws once, 500 ms from now. */
@@ -136,13 +135,10 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
   }
 
   /** The view's subscription to redraws. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 
   /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.views.getSnapshot;
 
   // ---- OnScanDataChangeListener ----
 

@@ -18,6 +18,16 @@ export const GREY = '#9E9E9E';
 export const TITLE_SHARE = 2;
 export const LIST_SHARE = 18;
 
+/** A device page over the whole slot: a white column in the pages' font. */
+export const pageColumn = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#FFFFFF',
+  fontFamily: 'Roboto, sans-serif',
+} as const;
+
 /** The list area under a title bar: a column whose first item may be the progress bar. */
 export const listArea = {
   flex: `${LIST_SHARE} 0 0`,

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
 import { ServiceCode } from '../storage/ServiceCode';
 import { _Percent, _percent, FeatureImages, FeaturePageState } from './FeaturePage';
-import { openFeatureBed, type FeatureBed } from './FeaturePageTestBed';
+import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 
 /** A feature page with nothing of its own but a back target, a timer and a record of its hooks. */
 class ProbePage extends FeaturePageState {
@@ -48,15 +48,7 @@ async function open(backTarget: number = PageUI.display, slot = SLOT): Promise<P
   return probe();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined as unknown as FeatureBed;
-  vi.useRealTimers();
-});
+withFeatureBeds();
 
 describe('the feature page frame', () => {
   it('starts with the dot off while the link is up and turns it on with the first reply', async () => {

@@ -5,6 +5,7 @@
  * `systemBackTarget` and fills in the hooks it needs; `FeaturePageFrame` (FeaturePageView.tsx) draws the
  * header, the back button and the page's layers.
  */
+import { ViewListeners } from '../shared/ViewListeners';
 import type { LinkState, OnBackgroundListener } from '../link/Listeners';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
@@ -47,6 +48,17 @@ export interface FeatureWidget {
   readonly onOpenPage: OnOpenPage;
 }
 
+/** The base of the five page objects: keeps the home page's page-switch callback and makes each visit's state. */
+export abstract class FeaturePageObject<S extends FeaturePageState> implements FeatureWidget {
+  constructor(
+    /** Shows the page of a slot. */
+    readonly onOpenPage: OnOpenPage,
+  ) {}
+
+  /** Makes the state of one visit. */
+  abstract createState(): S;
+}
+
 /**
  * The state of one visit of a feature page. The home page calls `initState` once, `build` on every
  * redraw and `dispose` once when another slot shows; the page's own work goes into the hooks
@@ -69,8 +81,7 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
   /** Slot the system back gesture opens (`PageUI.display`, or `PageUI.ramble_mode` for the style page). */
   abstract readonly systemBackTarget: number;
 
-  private readonly viewListeners = new Set<() => void>();
-  private version = 0;
+  private readonly views = new ViewListeners();
   private started = false;
   private ended = false;
   private building = false;
@@ -129,7 +140,7 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
     } finally {
       this.timers.dispose();
       ServiceCode.serviceBackground.removeBLEChangeListener(this);
-      this.viewListeners.clear();
+      this.views.clear();
     }
   }
 
@@ -152,18 +163,14 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
   setState(): void {
     if (this.ended || this.building) return;
     this.build();
-    this.version++;
-    for (const listener of [...this.viewListeners]) listener();
+    this.views.notify();
   }
 
   /** The view's subscription to redraws. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 
   /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.views.getSnapshot;
 
   // ---- OnBackgroundListener ----
 

@@ -73,7 +73,7 @@ export function FeaturePageFrame({
           cursor: 'pointer',
         }}
       >
-        <img src={FeatureImages.back} alt="" draggable={false} style={contain} />
+        <img src={FeatureImages.back} alt="" draggable={false} style={containedPicture} />
       </button>
       {dialog != null && (
         <div data-testid="feature-dialog" style={fill}>
@@ -96,7 +96,8 @@ export function FeaturePageFrame({
   );
 }
 
-const contain: CSSProperties = {
+/** The style of a picture that fills its box, kept to its proportions and transparent to touches. */
+export const containedPicture: CSSProperties = {
   width: '100%',
   height: '100%',
   objectFit: 'contain',
@@ -123,7 +124,7 @@ function FeatureHeader({ label, dot, light }: { label: string; dot: string; ligh
         src={FeatureImages.logo}
         alt=""
         draggable={false}
-        style={{ ...contain, width: uw(80), height: uh(20) }}
+        style={{ ...containedPicture, width: uw(80), height: uh(20) }}
       />
       <div
         style={{
@@ -140,7 +141,7 @@ function FeatureHeader({ label, dot, light }: { label: string; dot: string; ligh
         src={dot}
         alt=""
         draggable={false}
-        style={{ ...contain, width: uw(18), height: uw(18) }}
+        style={{ ...containedPicture, width: uw(18), height: uw(18) }}
       />
     </div>
   );

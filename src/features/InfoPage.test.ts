@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { monitorLine, testModeLine } from '../platform/local/SimBoxProtocol';
 import { PageUI } from '../shell/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { FeatureImages } from './FeaturePage';
-import { openFeatureBed, type FeatureBed } from './FeaturePageTestBed';
+import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { _InfoPageUIState, createInfoPage, InfoImages, LED_TICK_MS, PICKER_DELAY_MS } from './InfoPage';
 
 const CAR = 'assets/images/car/';
@@ -50,15 +50,7 @@ const testPayload = payload(
   testModeLine({ remoteNumber: 1, inputs: [0, 0, 0], outputs: [0, 0, 0], pedal: 0 }),
 );
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined as unknown as FeatureBed;
-  vi.useRealTimers();
-});
+withFeatureBeds();
 
 describe('the information page and the poll', () => {
   it('asks for test-mode lines while it shows and stops asking when it ends', async () => {

@@ -15,7 +15,7 @@ import { R } from '../shell/R';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
 import { carModelNamesOf, carPlacement } from './CarModels';
-import { _Percent, _percent, FeaturePageState, type FeatureWidget } from './FeaturePage';
+import { _Percent, _percent, FeaturePageObject, FeaturePageState, type FeatureWidget } from './FeaturePage';
 import type { FeatureTimer } from './FeaturePageTimers';
 
 /** Pictures the page switches between. */
@@ -67,12 +67,7 @@ export interface ReleaseDialogView {
 }
 
 /** The information page's object: made by the home page with its page-switch callback. */
-export class InfoPage implements FeatureWidget {
-  constructor(
-    /** Shows the page of a slot. */
-    readonly onOpenPage: OnOpenPage,
-  ) {}
-
+export class InfoPage extends FeaturePageObject<_InfoPageUIState> {
   /** Makes the state of one visit. */
   createState(): _InfoPageUIState {
     return new _InfoPageUIState(this);

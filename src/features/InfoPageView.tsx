@@ -1,19 +1,19 @@
-import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { argb } from '../dashboard/CanvasPainter';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits, type Size } from '../shell/PercentSize';
 import { CarModelsPicker } from './CarModelsPicker';
-import { FeatureCanvas, FeaturePageFrame, sp, uh, useFeaturePage, uw } from './FeaturePageView';
+import {
+  containedPicture,
+  FeatureCanvas,
+  FeaturePageFrame,
+  sp,
+  uh,
+  useFeaturePage,
+  uw,
+} from './FeaturePageView';
 import { InfoImages, type _InfoPageUIState } from './InfoPage';
 import { _DrawGaugePainter4 } from './InfoPanelPainter';
-
-const picture: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  display: 'block',
-  pointerEvents: 'none',
-};
 
 /** Draws the information page: title, car picture, model wheel, panel and the display test row. */
 export function InfoPageView({ state }: { state: _InfoPageUIState }) {
@@ -39,7 +39,7 @@ export function InfoPageView({ state }: { state: _InfoPageUIState }) {
           {state.lang.read('P3_info_head')}
         </div>
         <div style={{ width: uw(300), height: uh(130), flex: 'none' }}>
-          <img data-testid="car-picture" src={state.car} alt="" draggable={false} style={picture} />
+          <img data-testid="car-picture" src={state.car} alt="" draggable={false} style={containedPicture} />
         </div>
         <div style={{ width: uw(360), height: uh(100), flex: 'none' }}>
           {state.picker && (
@@ -99,20 +99,20 @@ function TestRow({ state }: { state: _InfoPageUIState }) {
         onPointerLeave={cancel}
         style={{ width: uw(100), height: uh(100), cursor: 'pointer', touchAction: 'none' }}
       >
-        <img src={state.testButtonImage} alt="" draggable={false} style={picture} />
+        <img src={state.testButtonImage} alt="" draggable={false} style={containedPicture} />
       </div>
       <div style={{ width: uw(40), height: uh(50) }}>
-        <img src={InfoImages.arrow} alt="" draggable={false} style={picture} />
+        <img src={InfoImages.arrow} alt="" draggable={false} style={containedPicture} />
       </div>
       <div style={{ position: 'relative', width: uw(110), height: uh(70) }}>
-        <img src={InfoImages.remote} alt="" draggable={false} style={picture} />
+        <img src={InfoImages.remote} alt="" draggable={false} style={containedPicture} />
         <img
           data-testid="remote-led"
           src={state.ledImage}
           alt=""
           draggable={false}
           style={{
-            ...picture,
+            ...containedPicture,
             position: 'absolute',
             left: uw(10),
             top: uh(17),
@@ -177,7 +177,7 @@ function ReleaseDialog({ state, screen }: { state: _InfoPageUIState; screen: Siz
             }}
             style={{ width: d.buttonWidth, height: d.buttonHeight, cursor: 'pointer', touchAction: 'none' }}
           >
-            <img src={d.closeImage} alt="" draggable={false} style={picture} />
+            <img src={d.closeImage} alt="" draggable={false} style={containedPicture} />
           </div>
         </div>
       </div>

@@ -1,19 +1,14 @@
 import type { CSSProperties } from 'react';
 import type { OnOpenPage } from '../shell/PageUI';
-import type { FeatureWidget } from './FeaturePage';
-import { FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
+import { FeaturePageObject } from './FeaturePage';
+import { containedPicture, FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
 import { _RamvleModeUIState } from './RambleModeState';
 
 /** The ramble slots page's background. */
 export const RAMBLE_MODE_BACKGROUND = 0xff191a1e;
 
 /** The ramble slots page object (slot `PageUI.ramble_mode`): made by the home page with its page-switch callback. */
-export class RambleMode implements FeatureWidget {
-  constructor(
-    /** Shows the page of a slot. */
-    readonly onOpenPage: OnOpenPage,
-  ) {}
-
+export class RambleMode extends FeaturePageObject<_RamvleModeUIState> {
   /** Makes the state of one visit. */
   createState(): _RamvleModeUIState {
     return new _RamvleModeUIState(this);
@@ -133,14 +128,6 @@ function ToggleColumn(props: {
   );
 }
 
-const picture: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  display: 'block',
-  pointerEvents: 'none',
-};
-
 function RoundButton(props: { picture: string; size: string; testId: string; onTap: () => void }) {
   return (
     <button
@@ -160,7 +147,7 @@ function RoundButton(props: { picture: string; size: string; testId: string; onT
         flex: 'none',
       }}
     >
-      <img src={props.picture} alt="" draggable={false} style={picture} />
+      <img src={props.picture} alt="" draggable={false} style={containedPicture} />
     </button>
   );
 }

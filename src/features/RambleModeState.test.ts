@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkSumOut } from '../link/LineCodec';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { SimBoxOptions } from '../platform/local';
@@ -6,7 +6,7 @@ import { setLogSink } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
-import { openFeatureBed, type FeatureBed } from './FeaturePageTestBed';
+import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { createRambleMode } from './RambleMode';
 import { _RamvleModeUIState, RambleModeImages } from './RambleModeState';
 import { createRambleStyle } from './RambleStyle';
@@ -23,7 +23,6 @@ const SLOT2 = [20, 14, 16, 113] as const;
 const SLOT3 = [20, 11, 31, 57] as const;
 
 let bed: FeatureBed;
-let sent: string[];
 const page = () => bed.page<_RamvleModeUIState>();
 
 async function openRamble(options: { settings?: Record<string, string>; box?: SimBoxOptions } = {}) {
@@ -31,45 +30,26 @@ async function openRamble(options: { settings?: Record<string, string>; box?: Si
     pages: { [PageUI.ramble_mode]: createRambleMode, [PageUI.ramble_style]: createRambleStyle },
     ...options,
   });
-  sent = [];
   bed.home.openPage(PageUI.ramble_mode);
   return page();
 }
 
-/** Waits until the box has received `count` more command lines since the last call; gives them. */
-async function commands(count: number, maxMs = 3000): Promise<string[]> {
-  const from = sent.length;
-  await bed.until(() => {
-    sent.push(...bed.takeCommands());
-    return sent.length >= from + count;
-  }, maxMs);
-  return sent.slice(from);
-}
-
 /** Lets the page settle: loaded, first send out, replies flowing. */
 async function ready(): Promise<_RamvleModeUIState> {
-  await commands(3);
+  await bed.nextCommands(3);
   // The entry send's own 500 ms hold ends first, so later holds are measured alone.
   await vi.advanceTimersByTimeAsync(600);
   return page();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined as unknown as FeatureBed;
-  vi.useRealTimers();
-});
+withFeatureBeds();
 
 describe('loading the slots', () => {
   it('stores slot 1 when nothing is stored and sends its defaults three times with the flags the box reports', async () => {
     const state = await openRamble({ box: { ramble: { save: 1, ena: 0 } } });
     expect(ServiceBackground.Senddata_monitor).toBe(false);
     expect(state.selectedSlot).toBe(-1);
-    const lines = await commands(3);
+    const lines = await bed.nextCommands(3);
     expect(lines).toEqual(Array(3).fill(rambleSet(1, 0, ...SLOT1)));
     expect(await ReadWriteSP.readInt('moderamble')).toBe(1);
     expect(state.selectedSlot).toBe(1);
@@ -108,7 +88,7 @@ describe('loading the slots', () => {
     },
   ])('sends $name', async ({ settings, values }) => {
     await openRamble({ settings });
-    expect(await commands(3)).toEqual(
+    expect(await bed.nextCommands(3)).toEqual(
       Array(3).fill(rambleSet(0, 0, ...(values as [number, number, number, number]))),
     );
     for (const [key, value] of Object.entries(settings)) {
@@ -126,7 +106,7 @@ describe('loading the slots', () => {
   it('selects a slot tapped while the slots were still loading', async () => {
     const state = await openRamble();
     state.tapSlotNumber(3);
-    expect(await commands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT3)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT3)));
     expect(state.selectedSlot).toBe(3);
     expect(await ReadWriteSP.readInt('moderamble')).toBe(3);
   });
@@ -137,11 +117,11 @@ describe('choosing a slot', () => {
     const state = await openRamble();
     await ready();
     state.tapSlotNumber(2);
-    expect(await commands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT2)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT2)));
     expect(await ReadWriteSP.readInt('moderamble')).toBe(2);
     expect(state.selectedSlot).toBe(2);
     state.tapSlotNumber(2);
-    expect(await commands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT2)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT2)));
   });
 
   it('shows the caution only from the selected slot set button; Cancel stays, Next opens the style page', async () => {
@@ -152,7 +132,7 @@ describe('choosing a slot', () => {
     expect(bed.takeCommands()).toEqual([]);
     state.tapSlotSet(1);
     expect(state.showWarningDialog).toBe(true);
-    expect(await commands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT1)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(rambleSet(0, 0, ...SLOT1)));
     state.cancelWarning();
     expect(state.showWarningDialog).toBe(false);
     expect(bed.slot).toBe(PageUI.ramble_mode);
@@ -176,7 +156,7 @@ describe('the two toggles', () => {
       const state = await openRamble({ box: { ramble: box } });
       await ready();
       state[tap]();
-      expect(await commands(3)).toEqual(Array(3).fill(rambleSet(expected[0], expected[1], ...SLOT1)));
+      expect(await bed.nextCommands(3)).toEqual(Array(3).fill(rambleSet(expected[0], expected[1], ...SLOT1)));
       expect(state.onOffImage).toBe(expected[1] === 1 ? RambleModeImages.on : RambleModeImages.off);
       expect(state.statusImage).toBe(
         expected[0] === 1 ? RambleModeImages.statusOn : RambleModeImages.statusOff,

@@ -1,4 +1,3 @@
-import { sendCommand } from '../link/Commands';
 import { HeadDataType } from '../link/HeadDataType';
 import { Monitor } from '../link/Monitor';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
@@ -6,23 +5,17 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
-import { FeaturePageState } from './FeaturePage';
-import type { FeatureTimer } from './FeaturePageTimers';
 import {
-  ACCEPT_AFTER_SEND_MS,
   acpKeys,
-  CHECK_MS,
   delayKeys,
-  flagsUnknown,
   isSlotNumber,
   isUsableSlot,
   MODERAMBLE,
   offtimeKeys,
   ontimeKeys,
-  rambleCommand,
   SLOT_DEFAULTS,
 } from './RambleModeSlots';
+import { RamblePageState } from './RamblePageState';
 
 /** The pictures of the ramble slots page. */
 export const RambleModeImages = {
@@ -51,19 +44,13 @@ export const RambleModeImages = {
  * ramble and Remember Status, and sends the ramble set command for each of these. The box's `save` and
  * `ena` replace the page's flags except within 500 ms of a send that followed the driver's change.
  */
-export class _RamvleModeUIState extends FeaturePageState {
+export class _RamvleModeUIState extends RamblePageState {
   readonly systemBackTarget = PageUI.display;
 
   slotNumberImages: string[] = [...RambleModeImages.numberIdle];
   slotSetImages: string[] = [RambleModeImages.setIdle, RambleModeImages.setIdle, RambleModeImages.setIdle];
-  /** The box's `save` and `ena` may overwrite the page's. */
-  acceptDeviceValues = true;
   /** The slot read from the settings at the start. */
   rambleSlot = -1;
-  /** Ramble on (1) or off (0); -1 until the box or the driver sets it. */
-  ena = -1;
-  /** Remember Status on (1) or off (0); -1 until the box or the driver sets it. */
-  save = -1;
   delay = -1;
   acp = -1;
   ontime = -1;
@@ -82,15 +69,11 @@ export class _RamvleModeUIState extends FeaturePageState {
   readonly offtimeKeys = offtimeKeys;
   /** The caution before the style page shows. */
   showWarningDialog = false;
-  /** The 2 s check after an on/off toggle. */
-  chkTimer: FeatureTimer | null = null;
 
   /** The three slots are loaded (until then nothing can be sent). */
   private loaded = false;
   /** A slot chosen while the slots were still loading; the loading selects it. */
   private chosenWhileLoading: number | null = null;
-  /** A send waits for the box's first report of both flags. */
-  private sendHeld = false;
 
   /** The slot whose buttons show as selected, or -1 before the loading has selected one. */
   get selectedSlot(): number {
@@ -179,34 +162,8 @@ export class _RamvleModeUIState extends FeaturePageState {
    * would switch the box's ramble or Remember Status off on entering the page.
    */
   senddata(): void {
-    if (!this.loaded || this.isEnded) return;
-    if (flagsUnknown(this)) {
-      this.sendHeld = true;
-      return;
-    }
-    this.sendHeld = false;
-    let command;
-    try {
-      command = rambleCommand(this);
-    } catch (error) {
-      log(`ramble: not sent: ${String(error)}`);
-      return;
-    }
-    sendCommand(ServiceCode.serviceBLE, command);
-    this.timers.after(ACCEPT_AFTER_SEND_MS, () => {
-      this.acceptDeviceValues = true;
-      this.setState();
-    });
-  }
-
-  /** The on/off toggle: ramble off when on, else on; restarts the 2 s check and sends. */
-  send_on_off(): void {
-    this.acceptDeviceValues = false;
-    this.ena = this.ena === 1 ? 0 : 1;
-    if (this.chkTimer) this.stoptime_chkmonitor(false);
-    this.time_chkmonitor();
-    this.senddata();
-    this.setState();
+    if (!this.loaded) return;
+    this.sendRamble('ramble');
   }
 
   /** The Remember Status toggle: off when on, else on; sends. */
@@ -215,28 +172,6 @@ export class _RamvleModeUIState extends FeaturePageState {
     this.save = this.save === 1 ? 0 : 1;
     this.senddata();
     this.setState();
-  }
-
-  /** Starts the 2 s check unless it runs. */
-  time_chkmonitor(): void {
-    log('HeadDataType => out_loop100');
-    if (this.chkTimer) return;
-    this.chkTimer = this.timers.after(CHECK_MS, () => {
-      this.stoptime_chkmonitor(true);
-      this.setState();
-    });
-  }
-
-  /** Stops the 2 s check if it runs, with its closing lines when `withLog` is set. */
-  stoptime_chkmonitor(withLog: boolean): void {
-    if (!this.chkTimer) return;
-    log('HeadDataType => stop_loop100');
-    this.timers.cancel(this.chkTimer);
-    this.chkTimer = null;
-    if (withLog) {
-      log('taimchack');
-      log('chk_mode==== starttime :' + (this.ena !== 0 ? 'Enable Ramble' : 'Disable Ramble'));
-    }
   }
 
   /** The number button of slot 1, 2 or 3. */
@@ -280,7 +215,7 @@ export class _RamvleModeUIState extends FeaturePageState {
     log('data msgin ramble acp = ' + this.acp);
     log('data msgin ramble ontime = ' + this.ontime);
     log('data msgin ramble offtime = ' + this.offtime);
-    if (this.sendHeld && !flagsUnknown(this)) this.senddata();
+    this.resumeHeldSend();
   }
 
   private background(what: string, work: Promise<unknown>): void {

@@ -1,16 +1,9 @@
 import { argb, type CanvasPainter } from '../dashboard/CanvasPainter';
 import type { Size } from '../shell/PercentSize';
+import { _Percent, _percent } from './FeaturePage';
 
-/** The two dimensions of a size that a ramble style percentage is taken of. */
-export enum _Percent {
-  width = 0,
-  height = 1,
-}
-
-/** `x` % of the size's width (`_Percent.width`) or height (`_Percent.height`). */
-export function _percent(size: Size, x: number, which: _Percent): number {
-  return ((which === _Percent.width ? size.width : size.height) * x) / 100;
-}
+/** The feature pages' percentages, which the pad is drawn in. */
+export { _Percent, _percent };
 
 /** A point on the pad in logical pixels, origin at the top left corner, y downwards. */
 export interface PadPoint {

@@ -1,8 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { OnOpenPage } from '../shell/PageUI';
 import { screenUnits } from '../shell/PercentSize';
-import type { FeatureWidget } from './FeaturePage';
-import { FeatureCanvas, FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
+import { FeaturePageObject } from './FeaturePage';
+import {
+  containedPicture,
+  FeatureCanvas,
+  FeaturePageFrame,
+  sp,
+  uh,
+  uw,
+  useFeaturePage,
+} from './FeaturePageView';
 import { _DrawGaugePainter4 } from './RamblePadPainter';
 import {
   _RamvleStyleUIState,
@@ -18,12 +26,7 @@ import {
 } from './RambleStyleState';
 
 /** The ramble style page object (slot `PageUI.ramble_style`): made by the home page with its page-switch callback. */
-export class RambleStyle implements FeatureWidget {
-  constructor(
-    /** Shows the page of a slot. */
-    readonly onOpenPage: OnOpenPage,
-  ) {}
-
+export class RambleStyle extends FeaturePageObject<_RamvleStyleUIState> {
   /** Makes the state of one visit. */
   createState(): _RamvleStyleUIState {
     return new _RamvleStyleUIState(this);
@@ -69,7 +72,7 @@ export function RambleStyleView({ state }: { state: _RamvleStyleUIState }) {
           onClick={() => state.send_on_off()}
           style={{ ...bare, width: uw(60), height: uw(60), borderRadius: '50%', overflow: 'hidden' }}
         >
-          <img src={state.onOffImage} alt="" draggable={false} style={picture} />
+          <img src={state.onOffImage} alt="" draggable={false} style={containedPicture} />
         </button>
       </div>
 
@@ -91,7 +94,7 @@ export function RambleStyleView({ state }: { state: _RamvleStyleUIState }) {
           onClick={() => state.showAlertDialog()}
           style={{ ...bare, width: uw(160), height: uw(50) }}
         >
-          <img src={RambleStyleImages.presets} alt="" draggable={false} style={picture} />
+          <img src={RambleStyleImages.presets} alt="" draggable={false} style={containedPicture} />
         </button>
 
         {/* The rows start below the on/off button at the right edge, which they would run into. */}
@@ -138,14 +141,6 @@ const bare: CSSProperties = {
   cursor: 'pointer',
   flex: 'none',
   touchAction: 'none',
-};
-
-const picture: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  display: 'block',
-  pointerEvents: 'none',
 };
 
 function Title({ text, gap = uh(8) }: { text: string; gap?: string }) {
@@ -267,7 +262,7 @@ function PressButton({
       onLostPointerCapture={up}
       style={{ ...bare, width: uw(50), height: uw(50) }}
     >
-      <img src={image} alt="" draggable={false} style={picture} />
+      <img src={image} alt="" draggable={false} style={containedPicture} />
     </button>
   );
 }

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkSumOut } from '../link/LineCodec';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { SimBoxOptions } from '../platform/local';
 import { setLogSink } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { openFeatureBed, type FeatureBed } from './FeaturePageTestBed';
+import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { createRambleMode } from './RambleMode';
 import { createRambleStyle } from './RambleStyle';
 import { _RamvleStyleUIState, onDivision, RambleStyleImages, type StyleButton } from './RambleStyleState';
@@ -21,7 +21,6 @@ const line = (...f: [number, number, number, number, number, number]) =>
   payload(...f) + checkSumOut(payload(...f));
 
 let bed: FeatureBed;
-let sent: string[];
 const page = () => bed.page<_RamvleStyleUIState>();
 
 async function openStyle(options: { settings?: Record<string, string>; box?: SimBoxOptions } = {}) {
@@ -29,7 +28,6 @@ async function openStyle(options: { settings?: Record<string, string>; box?: Sim
     pages: { [PageUI.ramble_mode]: createRambleMode, [PageUI.ramble_style]: createRambleStyle },
     ...options,
   });
-  sent = [];
   bed.home.openPage(PageUI.ramble_style);
   return page();
 }
@@ -41,16 +39,6 @@ async function ready(): Promise<_RamvleStyleUIState> {
   return state;
 }
 
-/** Waits until the box has received `count` more command lines; gives them. */
-async function commands(count: number, maxMs = 3000): Promise<string[]> {
-  const from = sent.length;
-  await bed.until(() => {
-    sent.push(...bed.takeCommands());
-    return sent.length >= from + count;
-  }, maxMs);
-  return sent.slice(from);
-}
-
 /** Makes the box report other ramble values from now on (as if set elsewhere). */
 function boxNowHas(...f: [number, number, number, number, number, number]) {
   bed.box.model.handle(payload(...f));
@@ -59,15 +47,7 @@ function boxNowHas(...f: [number, number, number, number, number, number]) {
 const slotSettings = async (n: number) =>
   Promise.all([`delay${n}`, `acp${n}`, `ontime${n}`, `offtime${n}`].map((k) => ReadWriteSP.readInt(k)));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await bed?.dispose();
-  bed = undefined as unknown as FeatureBed;
-  vi.useRealTimers();
-});
+withFeatureBeds();
 
 describe('the box values', () => {
   it('fills every value from the first reply and stores them as the selected slot, sending nothing', async () => {
@@ -119,7 +99,7 @@ describe('the box values', () => {
     await ready();
     state.slideacp(25);
     state.slideEnd();
-    expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, 20, 25, 16, 106)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, 20, 25, 16, 106)));
     await vi.advanceTimersByTimeAsync(1000);
     expect(bed.box.model.ramble.pedal).toBe(25);
     expect(state.acp).toBe(25);
@@ -144,7 +124,7 @@ describe('minus and plus', () => {
     expect(bed.takeCommands()).toEqual([]);
     expect(state.delay).toBe(23);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, 23, 12, 16, 106)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, 23, 12, 16, 106)));
   });
 
   it('sends the times the box reported unchanged, though they come back from the pad point a hair too small', async () => {
@@ -153,7 +133,7 @@ describe('minus and plus', () => {
     expect(state.ontime).toBeLessThan(1);
     state.pressButton('delayPlus');
     state.releaseButton('delayPlus');
-    expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, 21, 12, 1, 30)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, 21, 12, 1, 30)));
   });
 
   it.each<{ button: StyleButton; box: SimBoxOptions['ramble']; expected: [number, number] }>([
@@ -169,7 +149,7 @@ describe('minus and plus', () => {
       state.pressButton(button);
       state.releaseButton(button);
       expect([state.delay, state.acp]).toEqual(expected);
-      expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, ...expected, 16, 106)));
+      expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, ...expected, 16, 106)));
     },
   );
 });
@@ -191,7 +171,7 @@ describe('the sliders', () => {
     expect(state.acceptDeviceValues).toBe(false);
     expect(bed.takeCommands()).toEqual([]);
     state.slideEnd();
-    expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, 10, 12, 16, 106)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, 10, 12, 16, 106)));
   });
 });
 
@@ -238,7 +218,7 @@ describe('the pad', () => {
     expect(bed.takeCommands()).toEqual([]);
     state.padDragEnd();
     const end = Date.now();
-    expect(await commands(3, 300)).toEqual(Array(3).fill(line(0, 0, 20, 12, 35, 45)));
+    expect(await bed.nextCommands(3, 300)).toEqual(Array(3).fill(line(0, 0, 20, 12, 35, 45)));
     boxNowHas(0, 0, 20, 12, 50, 60);
     await vi.advanceTimersByTimeAsync(end + 499 - Date.now());
     expect(state.padPoint).toEqual({ x: W / 2, y: W / 2 });
@@ -264,14 +244,14 @@ describe('on and off, presets and the first reply', () => {
     state.send_on_off();
     expect(state.ena).toBe(1);
     expect(state.onOffLabelKey).toBe('P4_ramble_on');
-    expect(await commands(3)).toEqual(Array(3).fill(line(1, 1, 40, 9, 20, 42)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(1, 1, 40, 9, 20, 42)));
   });
 
   it('keeps a delay changed before the first reply and takes the rest from it', async () => {
     const state = await openStyle({ box: { ramble: { delay: 40, pedal: 9 } } });
     state.pressButton('delayPlus');
     state.releaseButton('delayPlus');
-    expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, 11, 9, 16, 106)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, 11, 9, 16, 106)));
   });
 
   it('sends a preset and closes the list; the pad point moves only when the box reports a new off time', async () => {
@@ -282,13 +262,13 @@ describe('on and off, presets and the first reply', () => {
     expect(state.presetsOpen).toBe(true);
     state.choosePreset(0);
     expect(state.presetsOpen).toBe(false);
-    expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, 20, 12, 16, 106)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, 20, 12, 16, 106)));
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.deviceOntime).toBe(16);
     expect(state.padPoint).toBe(point);
     state.showAlertDialog();
     state.choosePreset(3);
-    expect(await commands(3)).toEqual(Array(3).fill(line(0, 0, 20, 12, 20, 42)));
+    expect(await bed.nextCommands(3)).toEqual(Array(3).fill(line(0, 0, 20, 12, 20, 42)));
     expect(state.padPoint).toBe(point);
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.deviceOfftime).toBe(42);

@@ -1,4 +1,3 @@
-import { sendCommand } from '../link/Commands';
 import { HeadDataType } from '../link/HeadDataType';
 import { Monitor } from '../link/Monitor';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
@@ -7,23 +6,19 @@ import { log } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
 import { screenUnits } from '../shell/PercentSize';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
-import { FeaturePageState, type FeatureWidget } from './FeaturePage';
+import type { FeatureWidget } from './FeaturePage';
 import type { FeatureTimer } from './FeaturePageTimers';
 import {
-  ACCEPT_AFTER_SEND_MS,
   acpKeys,
-  CHECK_MS,
   delayKeys,
-  flagsUnknown,
   isSlotNumber,
   MODERAMBLE,
   offtimeKeys,
   ontimeKeys,
-  rambleCommand,
   type RambleValues,
   wholeValue,
 } from './RambleModeSlots';
+import { RamblePageState } from './RamblePageState';
 import { PAD_LIMIT_PERCENT, type PadPoint } from './RamblePadPainter';
 
 /** The pictures of the ramble style page. */
@@ -86,7 +81,7 @@ export interface RambleStyleOptions {
  * command; the box's ramble replies are taken by fixed acceptance rules, and each reply that changes a value
  * stores the slot's four settings from what the box reported.
  */
-export class _RamvleStyleUIState extends FeaturePageState {
+export class _RamvleStyleUIState extends RamblePageState {
   readonly systemBackTarget = PageUI.ramble_mode;
 
   /** The pad's side W in logical pixels: the pad's size, the limit of its clamps and its divisor. */
@@ -105,18 +100,12 @@ export class _RamvleStyleUIState extends FeaturePageState {
   readonly offtimeKeys = offtimeKeys;
   /** The slot edited, 1 to 3. */
   rambleSlot = -1;
-  /** Ramble on (1) or off (0); -1 until the first reply. */
-  ena = -1;
-  /** Remember Status on (1) or off (0); -1 until the first reply; only echoed and sent. */
-  save = -1;
   delay = 10.0;
   acp = 0.0;
   /** On time last taken from the box; -1 until the first reply. */
   deviceOntime = -1;
   /** Off time last taken from the box; -1 until the first reply. */
   deviceOfftime = -1;
-  /** Replies may overwrite changed values; clear from a driver's change until 500 ms after the next send. */
-  acceptDeviceValues = true;
   ontime = 0.0;
   offtime = 0.0;
   /** Vertical pad percentage: 0 at the bottom edge, 90 on the Max Limit line. */
@@ -124,12 +113,9 @@ export class _RamvleStyleUIState extends FeaturePageState {
   /** Horizontal pad percentage plus 20. */
   persen_off = 0.0;
   sendTimer: FeatureTimer | null = null;
-  chkTimer: FeatureTimer | null = null;
   /** The preset list shows (a dialog route over the page). */
   presetsOpen = false;
 
-  /** A send waits for the box's first report of both flags. */
-  private sendHeld = false;
   /** No ramble reply has reached the page yet. */
   private firstReplyPending = true;
   /** What the driver changed before the first ramble reply; that reply fills everything else. */
@@ -199,41 +185,25 @@ export class _RamvleStyleUIState extends FeaturePageState {
    * flag or time reaches the box.
    */
   senddata(): void {
-    if (this.isEnded) return;
-    if (flagsUnknown(this)) {
-      this.sendHeld = true;
-      return;
-    }
-    this.sendHeld = false;
-    let command;
-    try {
-      command = rambleCommand(this);
-    } catch (error) {
-      log(`ramble style: not sent: ${String(error)}`);
-      return;
-    }
-    const p = command.payload;
-    log('senddata ramble chksum= ' + command.line.slice(-3, -1) + ' =====');
-    log(
-      'senddata ramble = ' +
-        command.line +
-        '  s:' +
-        this.save +
-        ' e:' +
-        this.ena +
-        ' d:' +
-        p.slice(9, 11) +
-        ' a:' +
-        p.slice(11, 13) +
-        ' on:' +
-        p.slice(13, 15) +
-        ' off:' +
-        p.slice(15, 17),
-    );
-    sendCommand(ServiceCode.serviceBLE, command);
-    this.timers.after(ACCEPT_AFTER_SEND_MS, () => {
-      this.acceptDeviceValues = true;
-      this.setState();
+    this.sendRamble('ramble style', (command) => {
+      const p = command.payload;
+      log('senddata ramble chksum= ' + command.line.slice(-3, -1) + ' =====');
+      log(
+        'senddata ramble = ' +
+          command.line +
+          '  s:' +
+          this.save +
+          ' e:' +
+          this.ena +
+          ' d:' +
+          p.slice(9, 11) +
+          ' a:' +
+          p.slice(11, 13) +
+          ' on:' +
+          p.slice(13, 15) +
+          ' off:' +
+          p.slice(15, 17),
+      );
     });
   }
 
@@ -253,40 +223,6 @@ export class _RamvleStyleUIState extends FeaturePageState {
   _stop_loopwait_send_data(): void {
     this.timers.cancel(this.sendTimer);
     this.sendTimer = null;
-  }
-
-  // ---- on and off ----
-
-  /** The on/off button: off when on, else on; restarts the 2 s check and sends. */
-  send_on_off(): void {
-    this.acceptDeviceValues = false;
-    this.ena = this.ena === 1 ? 0 : 1;
-    if (this.chkTimer) this.stoptime_chkmonitor(false);
-    this.time_chkmonitor();
-    this.senddata();
-    this.setState();
-  }
-
-  /** Starts the 2 s check unless it runs. */
-  time_chkmonitor(): void {
-    log('HeadDataType => out_loop100');
-    if (this.chkTimer) return;
-    this.chkTimer = this.timers.after(CHECK_MS, () => {
-      this.stoptime_chkmonitor(true);
-      this.setState();
-    });
-  }
-
-  /** Stops the 2 s check if it runs, with its closing lines when `withLog` is set. */
-  stoptime_chkmonitor(withLog: boolean): void {
-    if (!this.chkTimer) return;
-    log('HeadDataType => stop_loop100');
-    this.timers.cancel(this.chkTimer);
-    this.chkTimer = null;
-    if (withLog) {
-      log('taimchack');
-      log('chk_mode==== starttime :' + (this.ena !== 0 ? 'Enable Ramble' : 'Disable Ramble'));
-    }
   }
 
   // ---- minus and plus ----
@@ -536,7 +472,7 @@ export class _RamvleStyleUIState extends FeaturePageState {
     log('data msgin ramble acp = ' + this.acp);
     log('data msgin ramble ontime = ' + this.deviceOntime);
     log('data msgin ramble offtime = ' + this.deviceOfftime);
-    if (this.sendHeld && !flagsUnknown(this)) this.senddata();
+    this.resumeHeldSend();
   }
 
   private edited(field: 'delay' | 'acp' | 'times'): void {

@@ -1,27 +1,23 @@
 import type { OnOpenPage } from '../shell/PageUI';
-import type { FeatureWidget } from './FeaturePage';
+import { FeaturePageObject } from './FeaturePage';
 import { FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
 import { SMOKE_STEP_MAX, SMOKE_STEP_MIN } from './SmokeSteps';
 import { _SmokeUIState, SmokeImages } from './SmokeState';
 import {
   CautionPanel,
-  ExitQuestion,
+  pageBodyStyle,
+  PageExitQuestion,
   Picture,
   PictureButton,
   SLIDER_GREEN,
-  StepSlider,
+  StepRow,
 } from './SmokeWinchControls';
 
 /** The background of the smoke and winch pages. */
 export const SMOKE_BACKGROUND = 0xff191a1e;
 
 /** The smoke page object (slot `PageUI.smoke`): made by the home page with its page-switch callback. */
-export class Smoke implements FeatureWidget {
-  constructor(
-    /** Shows the page of a slot. */
-    readonly onOpenPage: OnOpenPage,
-  ) {}
-
+export class Smoke extends FeaturePageObject<_SmokeUIState> {
   /** Makes the state of one visit. */
   createState(): _SmokeUIState {
     return new _SmokeUIState(this);
@@ -45,25 +41,18 @@ export function SmokeView({ state }: { state: _SmokeUIState }) {
       fadeIn
       lightLabel
       testId="smoke-page"
-      dialog={state.showChangeModeDialog ? <SmokeExitQuestion state={state} /> : null}
+      dialog={
+        state.showChangeModeDialog ? (
+          <PageExitQuestion state={state} titleKey="P4_smoke_head_back" textKey="P4_smoke_back" />
+        ) : null
+      }
     >
       <div
         data-testid="smoke-body"
         data-mode={state.devMode}
         data-step={step}
         data-percent={state.percent}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: uh(58),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: uh(8),
-          color: '#ffffff',
-          fontFamily: 'GOTHAMLIGHT, sans-serif',
-        }}
+        style={pageBodyStyle(8)}
       >
         <Picture src={SmokeImages.icon} w={120} h={60} />
         <CautionPanel title={read('P4_smoke_Warning')} text={read('P4_smoke_sub')} testId="smoke-caution" />
@@ -78,34 +67,17 @@ export function SmokeView({ state }: { state: _SmokeUIState }) {
         <div data-testid="smoke-step-text" style={{ fontSize: sp(16) }}>
           {'Smoke Limit step : ' + step}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', width: uw(330), gap: uw(8) }}>
-          <PictureButton
-            src={SmokeImages.minus}
-            w={44}
-            h={44}
-            testId="smoke-minus"
-            label="minus"
-            onTap={() => state.minus()}
-          />
-          <StepSlider
-            min={SMOKE_STEP_MIN}
-            max={SMOKE_STEP_MAX}
-            value={step}
-            color={SLIDER_GREEN}
-            label={String(step)}
-            testId="smoke-slider"
-            onChanged={(v) => state.onSliderChanged(v)}
-            onChangeEnd={(v) => state.onSliderChangeEnd(v)}
-          />
-          <PictureButton
-            src={SmokeImages.plus}
-            w={44}
-            h={44}
-            testId="smoke-plus"
-            label="plus"
-            onTap={() => state.plus()}
-          />
-        </div>
+        <StepRow
+          page={state}
+          testPrefix="smoke"
+          minusImage={SmokeImages.minus}
+          plusImage={SmokeImages.plus}
+          min={SMOKE_STEP_MIN}
+          max={SMOKE_STEP_MAX}
+          value={step}
+          color={SLIDER_GREEN}
+          label={String(step)}
+        />
         <div style={{ fontSize: sp(18) }}>{read('P4_ramble_on0ff')}</div>
         <PictureButton
           src={state.onOffImage}
@@ -117,19 +89,5 @@ export function SmokeView({ state }: { state: _SmokeUIState }) {
         />
       </div>
     </FeaturePageFrame>
-  );
-}
-
-function SmokeExitQuestion({ state }: { state: _SmokeUIState }) {
-  const read = (key: string) => state.lang.read(key);
-  return (
-    <ExitQuestion
-      title={read('P4_smoke_head_back')}
-      text={read('P4_smoke_back')}
-      noText={read('P4_smoke_cancel')}
-      yesText={read('P4_smoke_yes')}
-      onNo={() => state.onExitNo()}
-      onYes={() => state.onExitYes()}
-    />
   );
 }

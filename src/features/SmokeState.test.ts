@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commandLine, sendCommand, smokeLimit } from '../link/Commands';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { SimBoxOptions } from '../platform/local';
 import { PageUI } from '../shell/PageUI';
 import { ServiceCode } from '../storage/ServiceCode';
 import { FeatureImages } from './FeaturePage';
-import { openFeatureBed, type FeatureBed } from './FeaturePageTestBed';
+import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { createSmoke } from './Smoke';
 import { _SmokeUIState, SmokeImages } from './SmokeState';
 
@@ -49,14 +49,7 @@ async function sentSoon(): Promise<string[]> {
   return bed.takeCommands();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await bed?.dispose();
-  vi.useRealTimers();
-});
+withFeatureBeds();
 
 describe('the smoke page', () => {
   it('starts a visit at step 1 with 30 %, the off picture and no question, polling monitor lines', async () => {

@@ -7,8 +7,7 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
 import { ServiceCode } from '../storage/ServiceCode';
-import { FeaturePageState } from './FeaturePage';
-import type { FeatureTimer } from './FeaturePageTimers';
+import { BoxModePageState } from './BoxModePageState';
 import {
   EXIT_VALUE,
   returnModeCommand,
@@ -29,11 +28,6 @@ export const SmokeImages = {
   minus: 'assets/images/driver_mode/sub_d.png',
   plus: 'assets/images/driver_mode/add_d.png',
 } as const;
-
-/** Period of the check timer started by every command. */
-export const CHECK_MS = 2000;
-/** Delay between "Yes" of the exit question and the dashboard. */
-export const EXIT_TO_DASHBOARD_MS = 500;
 
 /** The mode character of smoke mode. */
 const SMOKE_MODE = 'S';
@@ -58,15 +52,10 @@ export function sendTwice(command: BoxCommand | null): void {
  * limit in five steps. The box's mode, read from every reply, decides whether a step change is sent at once
  * and whether the poll asks for the smoke line; the first smoke reply of the visit may set the step.
  */
-export class _SmokeUIState extends FeaturePageState {
+export class _SmokeUIState extends BoxModePageState {
   readonly systemBackTarget = PageUI.display;
+  protected readonly pageMode = SMOKE_MODE;
 
-  /** The exit question shows. */
-  showChangeModeDialog = false;
-  /** The box's mode character as last reported; "S" while smoke mode is on. */
-  devMode = '';
-  /** The box's return mode, sent to leave smoke mode; "" until a monitor line has told it. */
-  devMode2 = '';
   /** The last reported smoke percentage in decimal. */
   percentText = '';
   /** The smoke step 1 to 5, the slider's value. */
@@ -77,8 +66,6 @@ export class _SmokeUIState extends FeaturePageState {
   stepSynced = false;
   /** The picture of the step. */
   stepImage: string = SMOKE_STEPS[0].picture;
-  /** The 2 s check timer. */
-  chkTimer: FeatureTimer | null = null;
 
   // ---- life ----
 
@@ -109,26 +96,9 @@ export class _SmokeUIState extends FeaturePageState {
     if (this.devMode === SMOKE_MODE) this.Senddata(this.percent);
   }
 
-  /** Starts the check timer unless it runs; its first tick stops it and redraws. */
-  time_chkmonitor(): void {
-    log('HeadDataType => out_loop100');
-    if (this.chkTimer !== null) return;
-    this.chkTimer = this.timers.every(CHECK_MS, () => {
-      this.stoptime_chkmonitor(true);
-      this.setState();
-    });
-  }
-
-  /** Stops the check timer when it runs; `report` also logs the mode it ended in. */
-  stoptime_chkmonitor(report: boolean): void {
-    if (this.chkTimer === null) return;
-    log('HeadDataType => stop_loop100');
-    this.timers.cancel(this.chkTimer);
-    this.chkTimer = null;
-    if (report) {
-      log('taimchack');
-      if (this.devMode === SMOKE_MODE) log('chk_mode==== starttime : ' + this.devMode + ' : Smoke');
-    }
+  protected override reportCheckEnd(): void {
+    log('taimchack');
+    if (this.devMode === SMOKE_MODE) log('chk_mode==== starttime : ' + this.devMode + ' : Smoke');
   }
 
   // ---- controls ----
@@ -168,27 +138,6 @@ export class _SmokeUIState extends FeaturePageState {
     } else {
       this.Senddata(this.percent);
     }
-    this.setState();
-  }
-
-  /** The back button: the exit question while in smoke mode, else the dashboard. */
-  override onBackButton(): void {
-    if (this.devMode === SMOKE_MODE) this.showChangeModeDialog = true;
-    else this.openPage(PageUI.display);
-    this.setState();
-  }
-
-  /** "No" of the exit question: it closes. */
-  onExitNo(): void {
-    this.showChangeModeDialog = false;
-    this.setState();
-  }
-
-  /** "Yes" of the exit question: the exit command, and the dashboard 500 ms later. */
-  onExitYes(): void {
-    this.showChangeModeDialog = false;
-    this.Senddata(EXIT_VALUE);
-    openDashboardLater(this);
     this.setState();
   }
 
@@ -232,13 +181,4 @@ export class _SmokeUIState extends FeaturePageState {
     this.stepSynced = true;
     log('mode =======  persen   ' + this.percentText);
   }
-}
-
-/**
- * Opens the dashboard 500 ms after the exit question's "Yes". This delay belongs to no visit: it still opens
- * the dashboard when the page has ended meanwhile (a lost link or the back gesture got there first, and
- * asking for the slot already shown changes nothing).
- */
-export function openDashboardLater(page: { openPage(slot: number): void }): void {
-  setTimeout(() => page.openPage(PageUI.display), EXIT_TO_DASHBOARD_MS);
 }

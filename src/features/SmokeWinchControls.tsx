@@ -1,9 +1,10 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Language } from '../shell/Language';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits } from '../shell/PercentSize';
 import { R } from '../shell/R';
 import { _Percent, _percent } from './FeaturePage';
-import { sp, uh, uw } from './FeaturePageView';
+import { containedPicture, sp, uh, uw } from './FeaturePageView';
 
 /** Red of the cautions, the question's title and its "No". */
 export const CAUTION_RED = '#f44336';
@@ -13,19 +14,27 @@ export const YES_BLUE = '#2196f3';
 export const SLIDER_GREEN = '#4caf50';
 export const SLIDER_RED = '#f44336';
 
-const contain: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  display: 'block',
-  pointerEvents: 'none',
-};
+/** The style of the column under a smoke or winch page's header, with `gap` height units between its rows. */
+export function pageBodyStyle(gap: number): CSSProperties {
+  return {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: uh(58),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: uh(gap),
+    color: '#ffffff',
+    fontFamily: 'GOTHAMLIGHT, sans-serif',
+  };
+}
 
 /** A picture, centred in a box of reference units. */
 export function Picture({ src, w, h, testId }: { src: string; w: number; h: number; testId?: string }) {
   return (
     <div style={{ width: uw(w), height: uh(h), flex: 'none' }}>
-      <img data-testid={testId} src={src} alt="" draggable={false} style={contain} />
+      <img data-testid={testId} src={src} alt="" draggable={false} style={containedPicture} />
     </div>
   );
 }
@@ -62,7 +71,7 @@ export function PictureButton({
         cursor: 'pointer',
       }}
     >
-      <img src={src} alt="" data-src={src} draggable={false} style={contain} />
+      <img src={src} alt="" data-src={src} draggable={false} style={containedPicture} />
     </button>
   );
 }
@@ -167,6 +176,72 @@ export function StepSlider({
   );
 }
 
+/** The page side of a `StepRow`: its buttons and the slider's two reports. */
+export interface StepRowPage {
+  minus(): void;
+  plus(): void;
+  onSliderChanged(value: number): void;
+  onSliderChangeEnd(value: number): void;
+}
+
+/** Props of `StepRow`: the page, the slider's look, its buttons' pictures and the prefix of the three test ids. */
+export interface StepRowProps extends Omit<StepSliderProps, 'testId' | 'onChanged' | 'onChangeEnd'> {
+  page: StepRowPage;
+  /** "smoke" gives "smoke-minus", "smoke-slider" and "smoke-plus". */
+  testPrefix: string;
+  minusImage: string;
+  plusImage: string;
+}
+
+/** The minus button, the step slider and the plus button in one row of 330 width units. */
+export function StepRow({ page, testPrefix, minusImage, plusImage, ...slider }: StepRowProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: uw(330), gap: uw(8) }}>
+      <PictureButton
+        src={minusImage}
+        w={44}
+        h={44}
+        testId={testPrefix + '-minus'}
+        label="minus"
+        onTap={() => page.minus()}
+      />
+      <StepSlider
+        {...slider}
+        testId={testPrefix + '-slider'}
+        onChanged={(v) => page.onSliderChanged(v)}
+        onChangeEnd={(v) => page.onSliderChangeEnd(v)}
+      />
+      <PictureButton
+        src={plusImage}
+        w={44}
+        h={44}
+        testId={testPrefix + '-plus'}
+        label="plus"
+        onTap={() => page.plus()}
+      />
+    </div>
+  );
+}
+
+/** The light veil over the whole screen that centres a dialog. */
+export function Veil({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(255, 255, 255, 0.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Props of `ExitQuestion`. */
 export interface ExitQuestionProps {
   title: string;
@@ -193,17 +268,7 @@ export function ExitQuestion({ title, text, noText, yesText, onNo, onYes }: Exit
   };
   return (
     <PageSwapAnimation>
-      <div
-        data-testid="exit-question"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(255, 255, 255, 0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <Veil testId="exit-question">
         <div
           style={{
             width: _percent(screen, 80, _Percent.width),
@@ -251,7 +316,37 @@ export function ExitQuestion({ title, text, noText, yesText, onNo, onYes }: Exit
             </button>
           </div>
         </div>
-      </div>
+      </Veil>
     </PageSwapAnimation>
+  );
+}
+
+/** The page side of the exit question: its texts and its two answers. */
+export interface ExitQuestionPage {
+  readonly lang: Language;
+  onExitNo(): void;
+  onExitYes(): void;
+}
+
+/** The exit question of a smoke or winch page, with its own title and text keys and the shared answers. */
+export function PageExitQuestion({
+  state,
+  titleKey,
+  textKey,
+}: {
+  state: ExitQuestionPage;
+  titleKey: string;
+  textKey: string;
+}) {
+  const read = (key: string) => state.lang.read(key);
+  return (
+    <ExitQuestion
+      title={read(titleKey)}
+      text={read(textKey)}
+      noText={read('P4_smoke_cancel')}
+      yesText={read('P4_smoke_yes')}
+      onNo={() => state.onExitNo()}
+      onYes={() => state.onExitYes()}
+    />
   );
 }

@@ -1,30 +1,27 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { OnOpenPage } from '../shell/PageUI';
 import { screenUnits } from '../shell/PercentSize';
-import type { FeatureWidget } from './FeaturePage';
+import { FeaturePageObject } from './FeaturePage';
 import { paintFeatureCanvas } from './FeaturePageCanvas';
 import { FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
 import { SMOKE_BACKGROUND } from './Smoke';
 import {
   CautionPanel,
-  ExitQuestion,
+  pageBodyStyle,
+  PageExitQuestion,
   Picture,
   PictureButton,
   SLIDER_GREEN,
   SLIDER_RED,
-  StepSlider,
+  StepRow,
+  Veil,
 } from './SmokeWinchControls';
 import { _WinchUIState, WinchImages } from './WinchState';
 import { ClippedStripes, winch } from './WinchStripes';
 import { WINCH_DELAYS, WINCH_PERCENT_MAX, WINCH_PERCENT_MIN } from './WinchTables';
 
 /** The winch page object (slot `PageUI.winch`): made by the home page with its page-switch callback. */
-export class Winch implements FeatureWidget {
-  constructor(
-    /** Shows the page of a slot. */
-    readonly onOpenPage: OnOpenPage,
-  ) {}
-
+export class Winch extends FeaturePageObject<_WinchUIState> {
   /** Makes the state of one visit. */
   createState(): _WinchUIState {
     return new _WinchUIState(this);
@@ -47,7 +44,9 @@ export function WinchView({ state }: { state: _WinchUIState }) {
   const dialog = (
     <>
       {state.showSetTimeDialog && <DelayDialog state={state} />}
-      {state.showChangeModeDialog && <WinchExitQuestion state={state} />}
+      {state.showChangeModeDialog && (
+        <PageExitQuestion state={state} titleKey="P4_winch_head_back" textKey="P4_winch_back" />
+      )}
     </>
   );
   return (
@@ -64,18 +63,7 @@ export function WinchView({ state }: { state: _WinchUIState }) {
         data-mode={state.devMode}
         data-percent={state.percent}
         data-delay={state.delayCode}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: uh(58),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: uh(6),
-          color: '#ffffff',
-          fontFamily: 'GOTHAMLIGHT, sans-serif',
-        }}
+        style={pageBodyStyle(6)}
       >
         <Picture src={WinchImages.logo} w={200} h={50} />
         <CautionPanel title={read('P4_winch_Warning')} text={read('P4_winch_sub')} testId="winch-caution" />
@@ -106,34 +94,17 @@ export function WinchView({ state }: { state: _WinchUIState }) {
             </div>
           </Column>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', width: uw(330), gap: uw(8) }}>
-          <PictureButton
-            src={WinchImages.minus}
-            w={44}
-            h={44}
-            testId="winch-minus"
-            label="minus"
-            onTap={() => state.minus()}
-          />
-          <StepSlider
-            min={WINCH_PERCENT_MIN}
-            max={WINCH_PERCENT_MAX}
-            value={state.percent}
-            color={state.sliderIsRed ? SLIDER_RED : SLIDER_GREEN}
-            label={String(Math.round(state.percent))}
-            testId="winch-slider"
-            onChanged={(v) => state.onSliderChanged(v)}
-            onChangeEnd={(v) => state.onSliderChangeEnd(v)}
-          />
-          <PictureButton
-            src={WinchImages.plus}
-            w={44}
-            h={44}
-            testId="winch-plus"
-            label="plus"
-            onTap={() => state.plus()}
-          />
-        </div>
+        <StepRow
+          page={state}
+          testPrefix="winch"
+          minusImage={WinchImages.minus}
+          plusImage={WinchImages.plus}
+          min={WINCH_PERCENT_MIN}
+          max={WINCH_PERCENT_MAX}
+          value={state.percent}
+          color={state.sliderIsRed ? SLIDER_RED : SLIDER_GREEN}
+          label={String(Math.round(state.percent))}
+        />
         <div
           data-testid="winch-percent-text"
           data-red={String(state.sliderIsRed)}
@@ -205,17 +176,7 @@ function DelayDialog({ state }: { state: _WinchUIState }) {
     cursor: 'pointer',
   };
   return (
-    <div
-      data-testid="delay-dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(255, 255, 255, 0.3)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Veil testId="delay-dialog">
       <div
         style={{
           position: 'relative',
@@ -263,20 +224,6 @@ function DelayDialog({ state }: { state: _WinchUIState }) {
           </button>
         ))}
       </div>
-    </div>
-  );
-}
-
-function WinchExitQuestion({ state }: { state: _WinchUIState }) {
-  const read = (key: string) => state.lang.read(key);
-  return (
-    <ExitQuestion
-      title={read('P4_winch_head_back')}
-      text={read('P4_winch_back')}
-      noText={read('P4_smoke_cancel')}
-      yesText={read('P4_smoke_yes')}
-      onNo={() => state.onExitNo()}
-      onYes={() => state.onExitYes()}
-    />
+    </Veil>
   );
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { PageUI } from '../shell/PageUI';
 import { ServiceCode } from '../storage/ServiceCode';
 import { FeatureImages } from './FeaturePage';
-import { openFeatureBed, type FeatureBed } from './FeaturePageTestBed';
+import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { createWinch } from './Winch';
 import { _WinchUIState, WinchImages } from './WinchState';
 import { WINCH_DELAYS } from './WinchTables';
@@ -44,14 +44,7 @@ async function switchOn(): Promise<void> {
   await sentSoon();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  await bed?.dispose();
-  vi.useRealTimers();
-});
+withFeatureBeds();
 
 describe('the winch page', () => {
   it('starts a visit at 0 % and 1 minute, green, off and with still stripes, polling monitor lines', async () => {

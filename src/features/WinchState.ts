@@ -5,10 +5,10 @@ import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
-import { FeaturePageState } from './FeaturePage';
+import { BoxModePageState } from './BoxModePageState';
 import type { FeatureTimer } from './FeaturePageTimers';
 import { EXIT_VALUE, returnModeCommand } from './SmokeSteps';
-import { CHECK_MS, lineMode, openDashboardLater, returnMode, sendTwice } from './SmokeState';
+import { lineMode, returnMode, sendTwice } from './SmokeState';
 import {
   nextStripeOffset,
   STRIPE_PERIODS,
@@ -41,8 +41,9 @@ const WINCH_MODE = 'W';
  * box reports winch mode the poll asks for the winch line and the stripes run, faster for a higher
  * percentage. The percentage and the delay are the page's own; the box's values never replace them.
  */
-export class _WinchUIState extends FeaturePageState {
+export class _WinchUIState extends BoxModePageState {
   readonly systemBackTarget = PageUI.display;
+  protected readonly pageMode = WINCH_MODE;
 
   /** The delay after a lost connection in minutes, shown on the page. */
   delayMinutes = WINCH_DELAYS[0].minutes;
@@ -52,20 +53,12 @@ export class _WinchUIState extends FeaturePageState {
   percent = 0.0;
   /** The delay dialog shows. */
   showSetTimeDialog = false;
-  /** The exit question shows. */
-  showChangeModeDialog = false;
   /** The periodic stripe timer. */
   stripeTimer: FeatureTimer | null = null;
   /** The stripes' shift in percent of the painter's width, 0 to 9.5. */
   stripeOffset = 0.0;
   /** The stripe timer's period in ms. */
   stripePeriod: number = STRIPE_PERIODS[0];
-  /** The box's mode character as last reported; "W" while winch mode is on. */
-  devMode = '';
-  /** The box's return mode, sent to leave winch mode; "" until a monitor line has told it. */
-  devMode2 = '';
-  /** The 2 s check timer. */
-  chkTimer: FeatureTimer | null = null;
 
   // ---- life ----
 
@@ -96,27 +89,13 @@ export class _WinchUIState extends FeaturePageState {
     }
   }
 
-  /** Starts the check timer unless it runs; its first tick stops it and redraws. */
-  time_chkmonitor(): void {
-    log('HeadDataType => out_loop100');
-    if (this.chkTimer !== null) return;
-    this.chkTimer = this.timers.every(CHECK_MS, () => {
-      log('taimchack');
-      this.stoptime_chkmonitor(true);
-      this.setState();
-    });
+  protected override onCheckTick(): void {
+    log('taimchack');
   }
 
-  /** Stops the check timer when it runs; `report` also logs the mode it ended in. */
-  stoptime_chkmonitor(report: boolean): void {
-    if (this.chkTimer === null) return;
-    log('HeadDataType => stop_loop100');
-    this.timers.cancel(this.chkTimer);
-    this.chkTimer = null;
-    if (report) {
-      const mode = this.devMode === WINCH_MODE ? 'Winch' : this.devMode2;
-      log('chk_mode==== starttime : ' + this.devMode + ' : ' + mode);
-    }
+  protected override reportCheckEnd(): void {
+    const mode = this.devMode === WINCH_MODE ? 'Winch' : this.devMode2;
+    log('chk_mode==== starttime : ' + this.devMode + ' : ' + mode);
   }
 
   /** Starts the stripes at `stripePeriod` unless they run. */
@@ -208,30 +187,9 @@ export class _WinchUIState extends FeaturePageState {
     this.setState();
   }
 
-  /** The back button: the exit question while in winch mode, else the dashboard. */
-  override onBackButton(): void {
-    if (this.isWinchMode) this.showChangeModeDialog = true;
-    else this.openPage(PageUI.display);
-    this.setState();
-  }
-
-  /** "No" of the exit question: it closes. */
-  onExitNo(): void {
-    this.showChangeModeDialog = false;
-    this.setState();
-  }
-
-  /** "Yes" of the exit question: the exit command, and the dashboard 500 ms later. */
-  onExitYes(): void {
-    this.showChangeModeDialog = false;
-    this.Senddata(EXIT_VALUE);
-    openDashboardLater(this);
-    this.setState();
-  }
-
   /** The box reports winch mode. */
   get isWinchMode(): boolean {
-    return this.devMode === WINCH_MODE;
+    return this.inPageMode;
   }
 
   /** The on/off picture: on while the box reports winch mode. */

@@ -1,4 +1,5 @@
 import { log } from '../shared/Log';
+import { ViewListeners } from '../shared/ViewListeners';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import type { HostedPage } from './MyHomePageState';
 import { PageUI, type OnOpenPage } from './PageUI';
@@ -9,8 +10,7 @@ import { PageUI, type OnOpenPage } from './PageUI';
  */
 export class _AgreementUIState implements HostedPage {
   accepted = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly views = new ViewListeners();
 
   constructor(readonly onOpenPage: OnOpenPage) {}
 
@@ -19,7 +19,7 @@ export class _AgreementUIState implements HostedPage {
   build(): void {}
 
   dispose(): void {
-    this.listeners.clear();
+    this.views.clear();
   }
 
   /** The check box: takes its new value and redraws. */
@@ -38,17 +38,13 @@ export class _AgreementUIState implements HostedPage {
   }
 
   /** The view's subscription to redraws. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 
   /** Changes with every redraw. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.views.getSnapshot;
 
   private redraw(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.views.notify();
   }
 }
 

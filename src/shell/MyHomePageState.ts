@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { Position } from '../platform/ports/Location';
 import type { Subscription } from '../platform/ports/Stream';
 import { log } from '../shared/Log';
+import { ViewListeners } from '../shared/ViewListeners';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
@@ -156,8 +157,7 @@ export class MyHomePageState implements HomePageApi {
   private ended = false;
   private syncing = false;
   private syncAgain = false;
-  private version = 0;
-  private readonly viewListeners = new Set<() => void>();
+  private readonly views = new ViewListeners();
 
   /** Makes the state over the page factories of the slots (a slot without one shows nothing). */
   constructor(pages: Readonly<Record<number, PageFactory>> = {}) {
@@ -234,8 +234,7 @@ export class MyHomePageState implements HomePageApi {
     background('hideSystemBars', platform().system.hideSystemBars());
     this.syncPage();
     this.newsPages = this.newsShows() ? this.New() : [];
-    this.version++;
-    for (const listener of [...this.viewListeners]) listener();
+    this.views.notify();
   }
 
   /** Shows the page of a slot: another slot ends the shown page and starts the new one; the same slot redraws. */
@@ -245,13 +244,10 @@ export class MyHomePageState implements HomePageApi {
   }
 
   /** The view's subscription to redraws. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 
   /** A number that changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.views.getSnapshot;
 
   startisconnect(): void {
     this.isconnect = true;

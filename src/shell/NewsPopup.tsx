@@ -1,48 +1,16 @@
-import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { ServiceCode } from '../storage/ServiceCode';
 import type { MyHomePageState } from './MyHomePageState';
 import type { NewsPage } from './NewsModel';
 import { _DrawGaugePainter4 } from './NewsPageDots';
 import type { Size } from './PercentSize';
+import { Spinner } from './Spinner';
+import { swallowTouch } from './TouchVeil';
 
 const fill = { position: 'absolute', inset: 0 } as const;
-const swallow = (e: SyntheticEvent | PointerEvent) => e.stopPropagation();
 
 /** The error icon's colour. */
 const ERROR_COLOUR = '#FFEB3B';
-
-function Spinner() {
-  return (
-    <svg
-      width={36}
-      height={36}
-      viewBox="0 0 36 36"
-      role="progressbar"
-      aria-busy="true"
-      data-testid="news-loading"
-    >
-      <circle
-        cx={18}
-        cy={18}
-        r={16}
-        fill="none"
-        stroke="#03A9F4"
-        strokeWidth={4}
-        strokeLinecap="round"
-        strokeDasharray="75 100"
-      >
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from="0 18 18"
-          to="360 18 18"
-          dur="1s"
-          repeatCount="indefinite"
-        />
-      </circle>
-    </svg>
-  );
-}
 
 function ErrorIcon({ size }: { size: number }) {
   return (
@@ -82,7 +50,7 @@ function NewsPicture({ home, page, screen }: { home: MyHomePageState; page: News
         ) : status.state === 'failed' ? (
           <ErrorIcon size={ServiceCode.sizeArea(screen, 40)} />
         ) : (
-          <Spinner />
+          <Spinner testId="news-loading" />
         )}
       </div>
       {page.link !== '' && (
@@ -223,9 +191,9 @@ export function NewsPopupLayer({ home, screen }: { home: MyHomePageState; screen
   return (
     <div
       data-testid="news-popup"
-      onPointerDown={swallow}
-      onPointerUp={swallow}
-      onClick={swallow}
+      onPointerDown={swallowTouch}
+      onPointerUp={swallowTouch}
+      onClick={swallowTouch}
       style={{ ...centred }}
     >
       <div

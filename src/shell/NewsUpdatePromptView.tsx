@@ -1,9 +1,7 @@
-import type { PointerEvent, SyntheticEvent } from 'react';
 import type { MyHomePageState } from './MyHomePageState';
 import { landscapeSize } from './NewsUpdatePrompt';
 import type { Size } from './PercentSize';
-
-const swallow = (e: SyntheticEvent | PointerEvent) => e.stopPropagation();
+import { TouchVeil } from './TouchVeil';
 
 const textButton = {
   border: 'none',
@@ -20,21 +18,7 @@ const textButton = {
 export function NewsUpdatePromptView({ home, screen }: { home: MyHomePageState; screen: Size }) {
   const d = home._buildDialogNewVersion(landscapeSize(screen));
   return (
-    <div
-      data-testid="update-prompt"
-      onPointerDown={swallow}
-      onPointerUp={swallow}
-      onClick={swallow}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.698)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-      }}
-    >
+    <TouchVeil testId="update-prompt" background="rgba(0, 0, 0, 0.698)">
       <div
         style={{
           width: d.cardWidth,
@@ -94,6 +78,6 @@ export function NewsUpdatePromptView({ home, screen }: { home: MyHomePageState; 
           </button>
         </div>
       </div>
-    </div>
+    </TouchVeil>
   );
 }

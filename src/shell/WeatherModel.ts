@@ -21,30 +21,32 @@ function object(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
-/** A whole number, or null when the member is missing. */
-function integer(json: JsonObject, key: string): number | null {
+/** The member when `accepts` takes it, or null when it is missing; another form throws, naming `what`. */
+function optional<T>(
+  json: JsonObject,
+  key: string,
+  accepts: (value: unknown) => value is T,
+  what: string,
+): T | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw new WeatherFormatError(`"${key}" is no integer`);
+  if (!accepts(value)) throw new WeatherFormatError(`"${key}" is no ${what}`);
   return value;
+}
+
+/** A whole number, or null when the member is missing. */
+function integer(json: JsonObject, key: string): number | null {
+  return optional(json, key, (v): v is number => typeof v === 'number' && Number.isSafeInteger(v), 'integer');
 }
 
 /** A real number, or null when the member is missing. */
 function real(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new WeatherFormatError(`"${key}" is no number`);
-  return value;
+  return optional(json, key, (v): v is number => typeof v === 'number' && Number.isFinite(v), 'number');
 }
 
 /** A text, or null when the member is missing. */
 function text(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new WeatherFormatError(`"${key}" is no text`);
-  return value;
+  return optional(json, key, (v): v is string => typeof v === 'string', 'text');
 }
 
 function numberOfText(value: string): number | null {

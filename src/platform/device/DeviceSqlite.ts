@@ -1,4 +1,5 @@
 import type { capSQLiteChanges, capSQLiteResult, DBSQLiteValues } from '@capacitor-community/sqlite';
+import { SharedOpenings } from '../SharedOpenings';
 import {
   type Sqlite,
   SqliteCorruptError,
@@ -57,7 +58,7 @@ function message(error: unknown): string {
 
 /** SQLite through @capacitor-community/sqlite; a database opened twice is one connection. */
 export class DeviceSqlite implements Sqlite {
-  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private readonly opened = new SharedOpenings<SqlDatabase>();
 
   constructor(
     private readonly plugin: SqlitePluginConnection,
@@ -65,13 +66,7 @@ export class DeviceSqlite implements Sqlite {
   ) {}
 
   open(path: string): Promise<SqlDatabase> {
-    let opening = this.opened.get(path);
-    if (!opening) {
-      opening = this.connect(path);
-      this.opened.set(path, opening);
-      opening.catch(() => this.opened.delete(path));
-    }
-    return opening;
+    return this.opened.open(path, (p) => this.connect(p));
   }
 
   /** The plugin can neither rename nor copy a database file, so a broken file cannot be moved aside. */
@@ -98,7 +93,7 @@ export class DeviceSqlite implements Sqlite {
       throw error;
     }
     return new DeviceSqlDatabase(db, () => {
-      this.opened.delete(path);
+      this.opened.forget(path);
       return this.plugin.closeConnection(name, false);
     });
   }

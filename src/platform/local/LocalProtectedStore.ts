@@ -1,6 +1,7 @@
 import { log } from '../../shared/Log';
 import type { ProtectedStore } from '../ports/Storage';
 import { IdbKeyValue } from './IdbKeyValue';
+import { MemorySettingsStore, WebStorageSettingsStore } from './LocalSettings';
 import { nodeBuiltin } from './nodeBuiltin';
 
 /** Where the sealed values rest (text in, text out). */
@@ -41,33 +42,12 @@ export function indexedDbKeySource(factory: IDBFactory): KeySource {
 }
 
 /** A sealed-value backing in memory (tests may look at `values`). */
-export class MemorySealedBacking implements SealedBacking {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+export class MemorySealedBacking extends MemorySettingsStore implements SealedBacking {}
 
 /** A sealed-value backing in localStorage, behind its own prefix. */
-export class WebStorageSealedBacking implements SealedBacking {
-  constructor(
-    private readonly storage: Storage,
-    private readonly prefix = 'velquor.sealed:',
-  ) {}
-  async get(key: string): Promise<string | null> {
-    return this.storage.getItem(this.prefix + key);
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(this.prefix + key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(this.prefix + key);
+export class WebStorageSealedBacking extends WebStorageSettingsStore implements SealedBacking {
+  constructor(storage: Storage, prefix = 'velquor.sealed:') {
+    super(storage, prefix);
   }
 }
 

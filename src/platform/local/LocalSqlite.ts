@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { SharedOpenings } from '../SharedOpenings';
 import {
   type Sqlite,
   SqliteCorruptError,
@@ -72,7 +73,7 @@ class SqlJsDatabase implements SqlDatabase {
 
 /** SQLite through sql.js, each database kept as one file of a `ByteStore`. */
 export class LocalSqlite implements Sqlite {
-  private readonly open_ = new Map<string, Promise<SqlJsDatabase>>();
+  private readonly open_ = new SharedOpenings<SqlJsDatabase>();
 
   constructor(
     private readonly sql: () => Promise<SqlJsStatic>,
@@ -80,13 +81,7 @@ export class LocalSqlite implements Sqlite {
   ) {}
 
   open(path: string): Promise<SqlDatabase> {
-    let opening = this.open_.get(path);
-    if (!opening) {
-      opening = this.openFile(path);
-      this.open_.set(path, opening);
-      opening.catch(() => this.open_.delete(path));
-    }
-    return opening;
+    return this.open_.open(path, (p) => this.openFile(p));
   }
 
   async moveAside(path: string): Promise<string> {
@@ -110,6 +105,6 @@ export class LocalSqlite implements Sqlite {
       throw new SqliteCorruptError(path, error);
     }
     if (!bytes) await this.store.write(path, db.export());
-    return new SqlJsDatabase(db, path, this.store, () => this.open_.delete(path));
+    return new SqlJsDatabase(db, path, this.store, () => this.open_.forget(path));
   }
 }

@@ -1,6 +1,7 @@
 import { ServiceBackground } from '../../link/ServiceBackground';
 import type { LinkState, OnBackgroundListener } from '../../link/Listeners';
 import type { ReceiveMessages } from '../../link/ReceiveMessages';
+import { ViewListeners } from '../../shared/ViewListeners';
 import { ServiceCode } from '../../storage/ServiceCode';
 import type { HostedPage } from '../MyHomePageState';
 import { AGREEMENT_SLOT, PageUI, type OnOpenPage } from '../PageUI';
@@ -34,8 +35,7 @@ export const PLACEHOLDERS: Readonly<Record<number, PlaceholderEntry>> = {
 export class PlaceholderPage implements HostedPage, OnBackgroundListener {
   linkState: LinkState | null = null;
   lastReply: string | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly views = new ViewListeners();
 
   constructor(
     readonly slot: number,
@@ -59,7 +59,7 @@ export class PlaceholderPage implements HostedPage, OnBackgroundListener {
 
   dispose(): void {
     if (this.entry.listens) ServiceCode.serviceBackground.removeBLEChangeListener(this);
-    this.listeners.clear();
+    this.views.clear();
   }
 
   onBackPressed(): void {
@@ -81,17 +81,13 @@ export class PlaceholderPage implements HostedPage, OnBackgroundListener {
   onStateUpdate(): void {}
 
   /** The view's subscription to redraws. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.views.subscribe;
 
   /** Changes with every redraw. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.views.getSnapshot;
 
   private redraw(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.views.notify();
   }
 }
 

@@ -3,9 +3,17 @@ package com.velquor.brisel;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
+    // Text is laid out in reference units; the phone's font-size setting must not scale it.
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        getBridge().getWebView().getSettings().setTextZoom(100);
+    }
 
     // The app is full screen; the status-bar plugin hides only the status bar, so the navigation bar
     // is hidden here too (a swipe shows both for a moment).

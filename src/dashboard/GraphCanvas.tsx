@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { screenUnits } from '../shell/PercentSize';
 import { paintScaled } from './CanvasPainter';
 import { graph } from './graph';
+import { useFontsLoaded } from '../shared/useFontsLoaded';
 
 /** Props of `GraphCanvas`. */
 export interface GraphCanvasProps {
@@ -18,6 +19,7 @@ export interface GraphCanvasProps {
 
 /** A canvas that paints a new `graph` on every render, sharp at the screen's devicePixelRatio. */
 export function GraphCanvas({ curve, level, acp, widthUnits, heightUnits }: GraphCanvasProps) {
+  useFontsLoaded();
   const ref = useRef<HTMLCanvasElement>(null);
   useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
   const width = screenUnits.w(widthUnits);

@@ -29,6 +29,7 @@ import {
 import { tab_slide } from './tab_slide';
 import { CustomRect, topspeed_clip } from './TabClippers';
 import { abs, sp, uh, uw } from './units';
+import { useFontsLoaded } from '../shared/useFontsLoaded';
 
 /** A square of `side` width units centred in its block, moved by dx width units and dy height units. */
 const centred = (side: number, dx = 0, dy = 0): CSSProperties => ({
@@ -181,6 +182,7 @@ function PainterCanvas({
   testId: string;
   data?: Record<string, string | number>;
 }) {
+  useFontsLoaded();
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     if (ref.current) paintScaled(ref.current, painter, size, window.devicePixelRatio);

@@ -6,6 +6,7 @@ import { screenUnits } from '../shell/PercentSize';
 import { R } from '../shell/R';
 import { FeatureImages, type FeaturePageState } from './FeaturePage';
 import { paintFeatureCanvas, type CanvasPainter } from './FeaturePageCanvas';
+import { useFontsLoaded } from '../shared/useFontsLoaded';
 
 export { sp, uh, uw };
 
@@ -176,6 +177,7 @@ export function FeatureCanvas({
   data,
 }: FeatureCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  useFontsLoaded();
   useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
   const width = screenUnits.w(widthUnits);
   const height = screenUnits.h(heightUnits);

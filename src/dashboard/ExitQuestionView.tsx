@@ -1,3 +1,4 @@
+import { DialogBarrier } from '../shell/Dialogs';
 import type { _DisplayStage } from './DisplayStage';
 import { EXIT_CONTENT, EXIT_TITLE } from './ExitQuestion';
 
@@ -16,19 +17,7 @@ const action = {
 export function ExitQuestionView({ state }: { state: _DisplayStage }) {
   const q = state.exitQuestion;
   return (
-    <div
-      data-testid="exit-question"
-      onClick={() => q.dismiss()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-      }}
-    >
+    <DialogBarrier testId="exit-question" dim={0.54} onDismiss={() => q.dismiss()}>
       <div
         role="alertdialog"
         aria-label={EXIT_TITLE}
@@ -56,6 +45,6 @@ export function ExitQuestionView({ state }: { state: _DisplayStage }) {
           </button>
         </div>
       </div>
-    </div>
+    </DialogBarrier>
   );
 }

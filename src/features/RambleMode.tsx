@@ -1,8 +1,8 @@
-import type { CSSProperties } from 'react';
 import type { OnOpenPage } from '../shell/PageUI';
 import { FeaturePageObject } from './FeaturePage';
 import { containedPicture, FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
 import { _RamvleModeUIState } from './RambleModeState';
+import { IosAlert } from '../shell/Dialogs';
 
 /** The ramble slots page's background. */
 export const RAMBLE_MODE_BACKGROUND = 0xff191a1e;
@@ -155,60 +155,21 @@ function RoundButton(props: { picture: string; size: string; testId: string; onT
 /** The caution before the style page: an iOS-style alert over the dimmed page. */
 function RambleCaution({ state }: { state: _RamvleModeUIState }) {
   const read = (key: string) => state.lang.read(key);
-  const action: CSSProperties = {
-    flex: 1,
-    padding: '11px 0',
-    background: 'none',
-    border: 'none',
-    fontSize: 17,
-    cursor: 'pointer',
-  };
   return (
-    <div
-      data-testid="ramble-caution"
-      onClick={(e) => e.stopPropagation()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.38)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-      }}
-    >
-      <div
-        role="alertdialog"
-        style={{ width: 270, borderRadius: 14, background: 'rgba(242, 242, 242, 0.96)', overflow: 'hidden' }}
-      >
-        <div style={{ padding: '19px 16px 16px', textAlign: 'center', fontFamily: 'sans-serif' }}>
-          <div style={{ color: '#000000', fontWeight: 600, fontSize: 17 }}>{read('P4_ramble_Warning')}</div>
-          <div style={{ marginTop: 4, fontSize: 13, color: '#000000' }}>{read('P4_ramble_Warning_sub')}</div>
-        </div>
-        <div style={{ display: 'flex', borderTop: '1px solid rgba(60, 60, 67, 0.29)' }}>
-          <button
-            type="button"
-            data-testid="ramble-caution-cancel"
-            onClick={() => state.cancelWarning()}
-            style={{
-              ...action,
-              color: '#ff3b30',
-              fontWeight: 600,
-              borderRight: '1px solid rgba(60, 60, 67, 0.29)',
-            }}
-          >
-            {read('P4_ramble_cancel')}
-          </button>
-          <button
-            type="button"
-            data-testid="ramble-caution-next"
-            onClick={() => state.nextWarning()}
-            style={{ ...action, color: '#007aff' }}
-          >
-            {read('P4_ramble_next')}
-          </button>
-        </div>
-      </div>
-    </div>
+    <IosAlert
+      testId="ramble-caution"
+      title={read('P4_ramble_Warning')}
+      titleColor="#000000"
+      content={read('P4_ramble_Warning_sub')}
+      actions={[
+        {
+          label: read('P4_ramble_cancel'),
+          testId: 'ramble-caution-cancel',
+          onPress: () => state.cancelWarning(),
+          destructive: true,
+        },
+        { label: read('P4_ramble_next'), testId: 'ramble-caution-next', onPress: () => state.nextWarning() },
+      ]}
+    />
   );
 }

@@ -24,6 +24,7 @@ import {
   RambleStyleImages,
   type StyleButton,
 } from './RambleStyleState';
+import { DialogBarrier } from '../shell/Dialogs';
 
 /** The ramble style page object (slot `PageUI.ramble_style`): made by the home page with its page-switch callback. */
 export class RambleStyle extends FeaturePageObject<_RamvleStyleUIState> {
@@ -314,19 +315,7 @@ function RamblePad({ state }: { state: _RamvleStyleUIState }) {
 function PresetList({ state }: { state: _RamvleStyleUIState }) {
   const read = (key: string) => state.lang.read(key);
   return (
-    <div
-      data-testid="ramble-presets"
-      onClick={() => state.dismissPresets()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-      }}
-    >
+    <DialogBarrier testId="ramble-presets" dim={0.54} onDismiss={() => state.dismissPresets()}>
       <div
         role="dialog"
         aria-label={read('P4_ramble_SetRambleStyle')}
@@ -365,6 +354,6 @@ function PresetList({ state }: { state: _RamvleStyleUIState }) {
           </button>
         ))}
       </div>
-    </div>
+    </DialogBarrier>
   );
 }

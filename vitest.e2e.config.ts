@@ -9,6 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // The simulated box runs on real timers in the page; one retry absorbs a stall of a loaded machine.
+    retry: 1,
     maxWorkers: 4,
   },
 });

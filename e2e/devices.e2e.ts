@@ -43,9 +43,10 @@ describe('the scan page and the device manager in Chromium', () => {
     await page.waitForFunction(
       () => window.simBox !== undefined && window.__brisel?.ServiceCode.serviceBLE.adapterState === 'on',
     );
-    // The rename test's box answers after it has taken all three rename lines.
+    // The rename test's box answers after it has taken all three rename lines, with room to spare: the
+    // writer's 50 ms interval fires only once after the page stalls (a screenshot), so the lines can bunch.
     await page.evaluate(
-      () => void window.simBox!.addBox({ name: 'Brisel03', service: 'FF00', replyDelayMs: 300 }),
+      () => void window.simBox!.addBox({ name: 'Brisel03', service: 'FF00', replyDelayMs: 1200 }),
     );
   });
   afterAll(async () => {

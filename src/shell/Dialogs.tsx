@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { TouchVeil } from './TouchVeil';
 
 const ALERT_FONT = '-apple-system, "Helvetica Neue", sans-serif';
 const SEPARATOR = '1px solid rgba(60, 60, 67, 0.29)';
@@ -26,24 +27,9 @@ export function DialogBarrier({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        onDismiss?.();
-      }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: `rgba(0, 0, 0, ${dim})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-      }}
-    >
+    <TouchVeil testId={testId} background={`rgba(0, 0, 0, ${dim})`} onTap={onDismiss}>
       {children}
-    </div>
+    </TouchVeil>
   );
 }
 

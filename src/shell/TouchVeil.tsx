@@ -7,10 +7,13 @@ export const swallowTouch = (e: SyntheticEvent | PointerEvent) => e.stopPropagat
 export function TouchVeil({
   testId,
   background,
+  onTap,
   children,
 }: {
   testId: string;
   background: string;
+  /** Runs for a tap that reaches the layer itself or bubbles up to it. */
+  onTap?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -18,7 +21,10 @@ export function TouchVeil({
       data-testid={testId}
       onPointerDown={swallowTouch}
       onPointerUp={swallowTouch}
-      onClick={swallowTouch}
+      onClick={(e) => {
+        swallowTouch(e);
+        onTap?.();
+      }}
       style={{
         position: 'absolute',
         inset: 0,

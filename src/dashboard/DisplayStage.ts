@@ -7,7 +7,7 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import { platform } from '../platform';
 import type { SoundPlayer } from '../platform/ports/System';
 import { log } from '../shared/Log';
-import { ViewListeners } from '../shared/ViewListeners';
+import { PageState } from '../shared/PageState';
 import type { Language } from '../shell/Language';
 import type { HostedPage } from '../shell/MyHomePageState';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
@@ -44,7 +44,7 @@ import {
   type ModeTab,
 } from './ModeTabs';
 import { ExitQuestion } from './ExitQuestion';
-import { OwnedTimers, type TimerHandle } from './OwnedTimers';
+import type { TimerHandle } from '../shared/OwnedTimers';
 import { _Percent, _percent } from './Percent';
 
 const IMG = 'assets/images/';
@@ -146,7 +146,7 @@ export interface DisplayWidget {
  * service, the driver-level commands with their 2 s hold, the sounds, the connecting loop and the sending
  * indicator. It redraws (`setState`) after every change; the view only draws it.
  */
-export class _DisplayStage implements HostedPage, OnBackgroundListener {
+export class _DisplayStage extends PageState implements HostedPage, OnBackgroundListener {
   audioPlayer: SoundPlayer | null = null;
   audioCache: AudioCache | null = null;
   soundOn = 0;
@@ -210,12 +210,11 @@ export class _DisplayStage implements HostedPage, OnBackgroundListener {
   /** The exit question the back gesture raises. */
   readonly exitQuestion = new ExitQuestion(() => this.setState());
 
-  private readonly timers = new OwnedTimers();
-  private readonly views = new ViewListeners();
-  private ended = false;
   private exitScheduled = false;
 
-  constructor(readonly widget: DisplayWidget) {}
+  constructor(readonly widget: DisplayWidget) {
+    super();
+  }
 
   // ---- life ----
 
@@ -232,7 +231,7 @@ export class _DisplayStage implements HostedPage, OnBackgroundListener {
 
   /** One build: full screen, the page listener, the screen size. Runs on every redraw. */
   build(): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     platform()
       .system.hideSystemBars()
       .catch((error: unknown) => log(`dashboard: hideSystemBars failed: ${String(error)}`));
@@ -244,17 +243,13 @@ export class _DisplayStage implements HostedPage, OnBackgroundListener {
   }
 
   /** End step: the hold, the 1.5 s delay, the connecting loop and the drawer's delay stop; the slot is left. */
-  dispose(): void {
-    if (this.ended) return;
+  protected override endStep(): void {
     this.stoptime_chkmonitor();
     this.stoptime_chkdialogloop();
     this.stop_loopscan();
-    this.timers.dispose();
-    this.ended = true;
-    // After `ended`, so that closing the question draws nothing.
+    // The page has ended, so closing the question draws nothing.
     this.exitQuestion.dismiss();
     ServiceCode.serviceBackground.removeBLEChangeListener(this);
-    this.views.clear();
   }
 
   /** The system back gesture never removes the dashboard: it raises the exit question. */
@@ -270,24 +265,6 @@ export class _DisplayStage implements HostedPage, OnBackgroundListener {
     }
     return this.exitQuestion.open();
   }
-
-  /** True once the end step has run. */
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
-  /** Redraws: a build, then the view. Does nothing once the page has ended. */
-  setState(): void {
-    if (this.ended) return;
-    this.build();
-    this.views.notify();
-  }
-
-  /** The view's subscription to redraws. */
-  readonly subscribe = this.views.subscribe;
-
-  /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = this.views.getSnapshot;
 
   /** The layers that show now, back to front. */
   layers(): DisplayLayer[] {

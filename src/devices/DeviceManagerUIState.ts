@@ -4,7 +4,7 @@ import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { ServiceBLE } from '../link/ServiceBLE';
 import { log } from '../shared/Log';
-import { ViewListeners } from '../shared/ViewListeners';
+import { PageState } from '../shared/PageState';
 import type { Language } from '../shell/Language';
 import type { HostedPage } from '../shell/MyHomePageState';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
@@ -70,7 +70,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
  * of the background service while it shows, connecting to, forgetting and renaming a box. It redraws after
  * every change; the view only draws it.
  */
-export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
+export class _DeviceManagerUIState extends PageState implements HostedPage, OnBackgroundListener {
   /** Device ids of the registry rows, in table order. */
   listUUID: string[] = [];
   /** The rows' names as shown, repeated names suffixed. */
@@ -103,13 +103,13 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
   /** The rename overlay's reference size: the screen's longer side as width, its shorter side as height. */
   referenceSize: Size = { width: 0, height: 0 };
 
-  private readonly views = new ViewListeners();
-  private ended = false;
   private reloadsStarted = 0;
   private reloadsRunning = 0;
   private reloadApplied = 0;
 
-  constructor(readonly widget: DeviceManagerWidget) {}
+  constructor(readonly widget: DeviceManagerWidget) {
+    super();
+  }
 
   // ---- life ----
 
@@ -121,7 +121,7 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
 
   /** One build: the page listener, a reload when the link reported, the overlay's size. Runs on every redraw. */
   build(): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     ServiceCode.serviceBackground.setBLEChangeListener(this);
     if (ServiceCode.trickStateDeviceUpdate) {
       ServiceCode.trickStateDeviceUpdate = false;
@@ -136,11 +136,8 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
   }
 
   /** End step: leaves the page listener slot if it still holds this page. A sent rename still completes. */
-  dispose(): void {
-    if (this.ended) return;
-    this.ended = true;
+  protected override endStep(): void {
     ServiceCode.serviceBackground.removeBLEChangeListener(this);
-    this.views.clear();
   }
 
   /** The back gesture closes the delete question, else leads to the dashboard. */
@@ -148,24 +145,6 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
     if (this.deleteDialog) this.closeDeleteDialog();
     else this._backPress();
   }
-
-  /** True once the end step has run. */
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
-  /** Redraws: a build, then the view. Does nothing once the page has ended. */
-  setState(): void {
-    if (this.ended) return;
-    this.build();
-    this.views.notify();
-  }
-
-  /** The view's subscription to redraws. */
-  readonly subscribe = this.views.subscribe;
-
-  /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = this.views.getSnapshot;
 
   // ---- OnBackgroundListener ----
 
@@ -324,7 +303,7 @@ export class _DeviceManagerUIState implements HostedPage, OnBackgroundListener {
     this._clearLastConnect(uuid).catch((error: unknown) =>
       log('device manager: clearing lastConnect failed: ' + String(error)),
     );
-    if (this.ended) return;
+    if (this.isEnded) return;
     void this._readDataBase();
     this.setState();
   }

@@ -4,11 +4,10 @@ import { platform } from '../platform';
 import type { AdapterState, ScanResult } from '../platform/ports/Ble';
 import type { AndroidPermission } from '../platform/ports/System';
 import { log } from '../shared/Log';
-import { ViewListeners } from '../shared/ViewListeners';
 import type { HostedPage } from '../shell/MyHomePageState';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
 import { ServiceCode } from '../storage/ServiceCode';
-import { PageTimers } from './PageTimers';
+import { PageState } from '../shared/PageState';
 import { mapText } from './ScanResultText';
 
 /** The scan starts this long after the page's start step. */
@@ -50,7 +49,7 @@ export async function requestBluetoothPermissions(): Promise<void> {
  * visit by device id in first-seen order, the Android permission requests, and the page's two exits
  * (connect, back). It redraws after every change; the view only draws it.
  */
-export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener {
+export class _ScanDeviceUIState extends PageState implements HostedPage, OnScanDataChangeListener {
   serviceBLE: ServiceBLE = ServiceCode.serviceBLE;
   /** The newest result of each device seen on this visit, in the order first seen. */
   readonly scanResults = new Map<string, ScanResult>();
@@ -65,13 +64,12 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
   /** Device ids of the rows that are open. */
   readonly openRows = new Set<string>();
 
-  private readonly timers = new PageTimers();
-  private readonly views = new ViewListeners();
-  private ended = false;
   /** A drop of the link that this page asked for is still under way. */
   private dropping = false;
 
-  constructor(readonly widget: ScanDeviceWidget) {}
+  constructor(readonly widget: ScanDeviceWidget) {
+    super();
+  }
 
   // ---- life ----
 
@@ -90,7 +88,7 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
 
   /** One build: a link that is up and was not connected from here is dropped. Runs on every redraw. */
   build(): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     const ble = this.serviceBLE;
     if (ble.deviceState === 'connected' && !this.isConnecting && !this.dropping) {
       this.dropping = true;
@@ -104,12 +102,8 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
   }
 
   /** End step: pending redraws stop; the scan listener slot is left if it still holds this page. */
-  dispose(): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.timers.dispose();
+  protected override endStep(): void {
     if (this.serviceBLE.scanListener === this) this.serviceBLE.setOnScanDataChangeListener(null);
-    this.views.clear();
   }
 
   /** The system back gesture leads to the device manager. */
@@ -117,34 +111,16 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
     this._backPress();
   }
 
-  /** True once the end step has run. */
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
-  /** Redraws: a build, then the view. Does nothing once the page has ended. */
-  setState(): void {
-    if (this.ended) return;
-    this.build();
-    this.views.notify();
-  }
-
   /** Redraws once, 500 ms from now. */
   setStateNew(): void {
     this.timers.after(REDRAW_DELAY_MS, () => this.setState());
   }
 
-  /** The view's subscription to redraws. */
-  readonly subscribe = this.views.subscribe;
-
-  /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = this.views.getSnapshot;
-
   // ---- OnScanDataChangeListener ----
 
   /** A scan result: logged, then kept under its device id (a device seen before keeps its place). */
   onListScanChangedDevice(result: ScanResult): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     ServiceCode.printI('localName: ' + result.localName);
     ServiceCode.printI('manufacturerData: ' + mapText(result.manufacturerData));
     ServiceCode.printI('serviceData: ' + mapText(result.serviceData));
@@ -195,7 +171,7 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
 
   /** Pull-to-refresh: restarts the scan without emptying the list; resolves when the indicator goes. */
   async onRefresh(): Promise<void> {
-    if (this.refreshing || this.ended) return;
+    if (this.refreshing || this.isEnded) return;
     this.refreshing = true;
     this.setState();
     try {
@@ -220,7 +196,7 @@ export class _ScanDeviceUIState implements HostedPage, OnScanDataChangeListener 
 
   /** "CONNECT" on a row: connects to that box, shows the dashboard and leaves the scan listener slot. */
   connect(result: ScanResult): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     this.isConnecting = true;
     this.serviceBLE.connect(result);
     this.widget.onOpenPage(PageUI.display);

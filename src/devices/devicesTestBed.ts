@@ -1,6 +1,6 @@
 /**
  * Test helper: the real home page hosting the scan page and the device manager (the dashboard's slot holds
- * its placeholder), over the real link, background service, registry and settings, with simulated boxes.
+ * a stand-in), over the real link, background service, registry and settings, with simulated boxes.
  * Installs fake timers; `dispose` puts everything back.
  */
 import { vi } from 'vitest';
@@ -19,8 +19,8 @@ import type { LocationPermission } from '../platform/ports/Location';
 import type { AndroidPermission, OsName } from '../platform/ports/System';
 import { setLogSink } from '../shared/Log';
 import { MyHomePageState } from '../shell/MyHomePageState';
+import { dashboardStandIn } from '../shell/hostedPageTestBed';
 import { PageUI } from '../shell/PageUI';
-import { placeholderPage } from '../shell/placeholders/PlaceholderPage';
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
@@ -116,7 +116,7 @@ export async function openHome(options: BedOptions = {}): Promise<Bed> {
   const home = new MyHomePageState({
     [PageUI.deviceManager]: createDeviceManager,
     [PageUI.scan]: createScanDevice,
-    [PageUI.display]: placeholderPage(PageUI.display),
+    [PageUI.display]: dashboardStandIn,
   });
   home.initState();
   const advance = async (ms = 0) => {

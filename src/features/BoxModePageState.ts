@@ -5,7 +5,7 @@
 import { log } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
 import { FeaturePageState } from './FeaturePage';
-import type { FeatureTimer } from './FeaturePageTimers';
+import type { TimerHandle } from '../shared/OwnedTimers';
 import { EXIT_VALUE } from './SmokeSteps';
 
 /** Period of the check timer started by every command. */
@@ -31,7 +31,7 @@ export abstract class BoxModePageState extends FeaturePageState {
   /** The box's return mode, sent to leave the page's mode; "" until a monitor line has told it. */
   devMode2 = '';
   /** The 2 s check timer. */
-  chkTimer: FeatureTimer | null = null;
+  chkTimer: TimerHandle | null = null;
 
   /** The mode character of the page's own mode ("S" smoke, "W" winch). */
   protected abstract readonly pageMode: string;

@@ -5,7 +5,6 @@
  * `systemBackTarget` and fills in the hooks it needs; `FeaturePageFrame` (FeaturePageView.tsx) draws the
  * header, the back button and the page's layers.
  */
-import { ViewListeners } from '../shared/ViewListeners';
 import type { LinkState, OnBackgroundListener } from '../link/Listeners';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
@@ -17,7 +16,7 @@ import type { HostedPage } from '../shell/MyHomePageState';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
 import type { Size } from '../shell/PercentSize';
 import { ServiceCode } from '../storage/ServiceCode';
-import { FeaturePageTimers } from './FeaturePageTimers';
+import { PageState } from '../shared/PageState';
 
 /** The pictures of the frame. */
 export const FeatureImages = {
@@ -65,7 +64,7 @@ export abstract class FeaturePageObject<S extends FeaturePageState> implements F
  * (`startStep`, `buildStep`, `endStep`, `onReply`, `onBackButton`), and every change ends with
  * `setState()`, which builds again and tells the view.
  */
-export abstract class FeaturePageState implements HostedPage, OnBackgroundListener {
+export abstract class FeaturePageState extends PageState implements HostedPage, OnBackgroundListener {
   /** Reads every text of the page. */
   lang: Language = ServiceCode.language;
   /** The link; command lines go to its `sendData` (through `sendCommand` of src/link/Commands.ts). */
@@ -75,18 +74,15 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
   /** The last reply of this visit; null until the first one. */
   lastMessage: ReceiveMessages | null = null;
 
-  /** This visit's timers; the end step cancels all of them. */
-  protected readonly timers = new FeaturePageTimers();
-
   /** Slot the system back gesture opens (`PageUI.display`, or `PageUI.ramble_mode` for the style page). */
   abstract readonly systemBackTarget: number;
 
-  private readonly views = new ViewListeners();
   private started = false;
-  private ended = false;
   private building = false;
 
-  constructor(readonly widget: FeatureWidget) {}
+  constructor(readonly widget: FeatureWidget) {
+    super();
+  }
 
   // ---- hooks for the pages ----
 
@@ -97,7 +93,7 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
   protected buildStep(): void {}
 
   /** The page's end work (stop its timers of its own kind, clear its poll flags); the page is already ended. */
-  protected endStep(): void {}
+  protected override endStep(): void {}
 
   /** The page's own handling of a reply, after `lastMessage` and the dot are set; a redraw follows. */
   protected onReply(_message: ReceiveMessages): void {}
@@ -111,14 +107,14 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
 
   /** Start step: once per visit, before the first build. */
   initState(): void {
-    if (this.started || this.ended) return;
+    if (this.started || this.isEnded) return;
     this.started = true;
     this.startStep();
   }
 
   /** One build: full screen, the page listener slot, then the page's `buildStep`. */
   build(): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     this.building = true;
     try {
       platform()
@@ -132,15 +128,12 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
   }
 
   /** End step: the page's `endStep`, every timer of the visit, and the listener slot if it still holds this page. Safe twice. */
-  dispose(): void {
-    if (this.ended) return;
-    this.ended = true;
+  override dispose(): void {
+    if (this.isEnded) return;
     try {
-      this.endStep();
+      super.dispose();
     } finally {
-      this.timers.dispose();
       ServiceCode.serviceBackground.removeBLEChangeListener(this);
-      this.views.clear();
     }
   }
 
@@ -154,29 +147,16 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
     this.widget.onOpenPage(slot);
   }
 
-  /** True once the end step has run. */
-  get isEnded(): boolean {
-    return this.ended;
+  /** A redraw asked for while a build runs is dropped. */
+  protected override holdsRedraw(): boolean {
+    return this.building;
   }
-
-  /** Redraws: builds again and tells the view. Dropped while a build runs and once the page has ended. */
-  setState(): void {
-    if (this.ended || this.building) return;
-    this.build();
-    this.views.notify();
-  }
-
-  /** The view's subscription to redraws. */
-  readonly subscribe = this.views.subscribe;
-
-  /** Changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = this.views.getSnapshot;
 
   // ---- OnBackgroundListener ----
 
   /** A reply of the box: kept as `lastMessage`, the dot follows the link, then the page's `onReply`. */
   onValueChangedBLE(message: ReceiveMessages): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     this.lastMessage = message;
     this.connectDot = ServiceBackground.chk_connect ? FeatureImages.dotEnable : FeatureImages.dotDisable;
     this.onReply(message);
@@ -185,7 +165,7 @@ export abstract class FeaturePageState implements HostedPage, OnBackgroundListen
 
   /** A link-state report: connected turns the dot on; disconnected turns it off and shows the dashboard. */
   onDeviceStateUpdate(state: LinkState): void {
-    if (this.ended) return;
+    if (this.isEnded) return;
     if (state === 'connected') {
       this.connectDot = FeatureImages.dotEnable;
     } else if (state === 'disconnected') {

@@ -6,10 +6,15 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { LocalPlatform, SimBox, SimBoxOptions, SimWorld } from '../platform/local';
-import { advanceUntil, closeOneBox, commandTaker, installOneBox } from '../shell/hostedPageTestBed';
+import {
+  advanceUntil,
+  closeOneBox,
+  commandTaker,
+  dashboardStandIn,
+  installOneBox,
+} from '../shell/hostedPageTestBed';
 import { MyHomePageState, type HostedPage, type PageFactory } from '../shell/MyHomePageState';
 import { PageUI } from '../shell/PageUI';
-import { placeholderPage } from '../shell/placeholders/PlaceholderPage';
 
 /** The id of the test box. */
 export const TEST_BOX_ID = 'C4:7F:51:00:20:01';
@@ -70,7 +75,7 @@ export async function openFeatureBed(options: FeatureBedOptions): Promise<Featur
     settings: options.settings,
   });
   MyHomePageState.indexPage = PageUI.display;
-  const home = new MyHomePageState({ [PageUI.display]: placeholderPage(PageUI.display), ...options.pages });
+  const home = new MyHomePageState({ [PageUI.display]: dashboardStandIn, ...options.pages });
   home.initState();
   const sent: string[] = [];
   const bed: FeatureBed = {

@@ -16,7 +16,7 @@ import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
 import { carModelNamesOf, carPlacement } from './CarModels';
 import { _Percent, _percent, FeaturePageObject, FeaturePageState, type FeatureWidget } from './FeaturePage';
-import type { FeatureTimer } from './FeaturePageTimers';
+import type { TimerHandle } from '../shared/OwnedTimers';
 
 /** Pictures the page switches between. */
 export const InfoImages = {
@@ -97,7 +97,7 @@ export class _InfoPageUIState extends FeaturePageState {
   acpPercent = 0;
   /** Names of the picker's code; null until the picker's first build. */
   carModelNames: readonly string[] | null = null;
-  ledTimer: FeatureTimer | null = null;
+  ledTimer: TimerHandle | null = null;
   ledStep = 0;
   notTestModeCount = 0;
   /** The picker at the latest build (null while it is hidden). */

@@ -7,7 +7,7 @@ import { type BoxCommand, sendCommand } from '../link/Commands';
 import { log } from '../shared/Log';
 import { ServiceCode } from '../storage/ServiceCode';
 import { FeaturePageState } from './FeaturePage';
-import type { FeatureTimer } from './FeaturePageTimers';
+import type { TimerHandle } from '../shared/OwnedTimers';
 import { ACCEPT_AFTER_SEND_MS, CHECK_MS, flagsUnknown, rambleCommand } from './RambleModeSlots';
 
 /** The state both ramble pages build on; each page says in `senddata` when it may send. */
@@ -19,7 +19,7 @@ export abstract class RamblePageState extends FeaturePageState {
   /** The box's reported values may overwrite the page's; clear from a driver's change until 500 ms after the next send. */
   acceptDeviceValues = true;
   /** The 2 s check after an on/off toggle. */
-  chkTimer: FeatureTimer | null = null;
+  chkTimer: TimerHandle | null = null;
 
   abstract delay: number;
   abstract acp: number;

@@ -7,7 +7,7 @@ import { PageUI } from '../shell/PageUI';
 import { screenUnits } from '../shell/PercentSize';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import type { FeatureWidget } from './FeaturePage';
-import type { FeatureTimer } from './FeaturePageTimers';
+import type { TimerHandle } from '../shared/OwnedTimers';
 import {
   acpKeys,
   delayKeys,
@@ -112,7 +112,7 @@ export class _RamvleStyleUIState extends RamblePageState {
   persen_on = 0.0;
   /** Horizontal pad percentage plus 20. */
   persen_off = 0.0;
-  sendTimer: FeatureTimer | null = null;
+  sendTimer: TimerHandle | null = null;
   /** The preset list shows (a dialog route over the page). */
   presetsOpen = false;
 

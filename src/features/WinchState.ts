@@ -6,7 +6,7 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
 import { PageUI } from '../shell/PageUI';
 import { BoxModePageState } from './BoxModePageState';
-import type { FeatureTimer } from './FeaturePageTimers';
+import type { TimerHandle } from '../shared/OwnedTimers';
 import { EXIT_VALUE, returnModeCommand } from './SmokeSteps';
 import { lineMode, returnMode, sendTwice } from './SmokeState';
 import {
@@ -54,7 +54,7 @@ export class _WinchUIState extends BoxModePageState {
   /** The delay dialog shows. */
   showSetTimeDialog = false;
   /** The periodic stripe timer. */
-  stripeTimer: FeatureTimer | null = null;
+  stripeTimer: TimerHandle | null = null;
   /** The stripes' shift in percent of the painter's width, 0 to 9.5. */
   stripeOffset = 0.0;
   /** The stripe timer's period in ms. */

@@ -14,14 +14,10 @@ export function isSecretLine(text: string): boolean {
 export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
-const recent: string[] = [];
-const RECENT_MAX = 500;
 
 /** Prints one line; a line that holds an anti-theft command is replaced by a notice. */
 export function log(line: string): void {
   const safe = isSecretLine(line) ? '[anti-theft line withheld]' : line;
-  recent.push(safe);
-  if (recent.length > RECENT_MAX) recent.shift();
   sink(safe);
 }
 
@@ -30,9 +26,4 @@ export function setLogSink(next: LogSink): LogSink {
   const prev = sink;
   sink = next;
   return prev;
-}
-
-/** The last lines logged, oldest first. */
-export function recentLog(): readonly string[] {
-  return recent;
 }

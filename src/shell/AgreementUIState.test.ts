@@ -8,7 +8,7 @@ import type { _AgreementUIState } from './AgreementUIState';
 import { createAgreementUI } from './AgreementUIState';
 import { MyHomePageState, type HostedPage } from './MyHomePageState';
 import { AGREEMENT_SLOT, PageUI } from './PageUI';
-import { placeholderPage } from './placeholders/PlaceholderPage';
+import { dashboardStandIn } from './hostedPageTestBed';
 
 let p: LocalPlatform;
 let home: MyHomePageState;
@@ -24,7 +24,7 @@ beforeEach(async () => {
   MyHomePageState.indexPage = AGREEMENT_SLOT;
   home = new MyHomePageState({
     [AGREEMENT_SLOT]: createAgreementUI,
-    [PageUI.display]: placeholderPage(PageUI.display),
+    [PageUI.display]: dashboardStandIn,
   });
   home.initState();
   await vi.advanceTimersByTimeAsync(0);

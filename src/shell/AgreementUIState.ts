@@ -1,5 +1,5 @@
 import { log } from '../shared/Log';
-import { ViewListeners } from '../shared/ViewListeners';
+import { PageState } from '../shared/PageState';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import type { HostedPage } from './MyHomePageState';
 import { PageUI, type OnOpenPage } from './PageUI';
@@ -8,24 +8,21 @@ import { PageUI, type OnOpenPage } from './PageUI';
  * The agreement page's state: the "Accept" box starts unticked on every visit; "OK" with it ticked stores
  * "agree" = "true" and opens the dashboard. The page leaves the system back gesture to the system.
  */
-export class _AgreementUIState implements HostedPage {
+export class _AgreementUIState extends PageState implements HostedPage {
   accepted = false;
-  private readonly views = new ViewListeners();
 
-  constructor(readonly onOpenPage: OnOpenPage) {}
+  constructor(readonly onOpenPage: OnOpenPage) {
+    super();
+  }
 
   initState(): void {}
 
   build(): void {}
 
-  dispose(): void {
-    this.views.clear();
-  }
-
   /** The check box: takes its new value and redraws. */
   setAccepted(value: boolean): void {
     this.accepted = value;
-    this.redraw();
+    this.setState();
   }
 
   /** "OK": does nothing until the agreement is accepted. */
@@ -35,16 +32,6 @@ export class _AgreementUIState implements HostedPage {
       log(`agreement: "agree" not stored: ${String(error)}`),
     );
     this.onOpenPage(PageUI.display);
-  }
-
-  /** The view's subscription to redraws. */
-  readonly subscribe = this.views.subscribe;
-
-  /** Changes with every redraw. */
-  readonly getSnapshot = this.views.getSnapshot;
-
-  private redraw(): void {
-    this.views.notify();
   }
 }
 

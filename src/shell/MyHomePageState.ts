@@ -3,7 +3,8 @@ import { platform } from '../platform';
 import type { Position } from '../platform/ports/Location';
 import type { Subscription } from '../platform/ports/Stream';
 import { log } from '../shared/Log';
-import { ViewListeners } from '../shared/ViewListeners';
+import { OwnedTimers, type TimerHandle } from '../shared/OwnedTimers';
+import { PageState } from '../shared/PageState';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
@@ -98,15 +99,13 @@ export function isThaiLocale(tag: string): boolean {
  * The home page's state: hosts the page of the shown slot, draws the busy and warning overlays above it,
  * starts the app's services, and ends the app after five minutes in the background.
  */
-export class MyHomePageState implements HomePageApi {
+export class MyHomePageState extends PageState implements HomePageApi {
   /** Slot of the page shown; the background service's disconnected check writes it too. */
   static indexPage: number = PageUI.display;
   static latitude = 0.0;
   static longitude = 0.0;
   static speed = -1.0;
   static shownew = '';
-  /** Read by the background service's disconnected check; nothing sets it. */
-  static chk_connect = false;
 
   serviceBLE: ServiceBLE = ServiceCode.serviceBLE;
   percent: PercentSize = ServiceCode.percent;
@@ -135,10 +134,10 @@ export class MyHomePageState implements HomePageApi {
   linkImg2 = '';
   linkImg3 = '';
   delayC = 0;
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  countdownTimer: TimerHandle | null = null;
   countdown = 5;
-  weatherTimer: ReturnType<typeof setInterval> | null = null;
-  exitTimer: ReturnType<typeof setInterval> | null = null;
+  weatherTimer: TimerHandle | null = null;
+  exitTimer: TimerHandle | null = null;
   appVersion = '';
   buildNumber = '';
   /** The news pictures, each loaded once through the picture cache. */
@@ -150,17 +149,17 @@ export class MyHomePageState implements HomePageApi {
   private shown: ShownPage | null = null;
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
-  private bleInitTimer: ReturnType<typeof setTimeout> | null = null;
   private positionSubscription: Subscription | null = null;
   private newsApplied = false;
   private started = false;
-  private ended = false;
   private syncing = false;
   private syncAgain = false;
-  private readonly views = new ViewListeners();
+  // The exit timer belongs to the app's run, not to the home page: it outlives the end step.
+  private readonly appTimers = new OwnedTimers();
 
   /** Makes the state over the page factories of the slots (a slot without one shows nothing). */
   constructor(pages: Readonly<Record<number, PageFactory>> = {}) {
+    super();
     this.pages = pages;
   }
 
@@ -198,17 +197,12 @@ export class MyHomePageState implements HomePageApi {
     background('_getSystem', this._getSystem());
     background('getDeviceDetails', this.getDeviceDetails());
     background('now_uuid', ReadWriteSP.save('now_uuid', 'unknow'));
-    this.bleInitTimer = setTimeout(() => {
-      this.bleInitTimer = null;
-      background('ServiceBLE.init', this.serviceBLE.init());
-    }, BLE_INIT_DELAY_MS);
+    this.timers.after(BLE_INIT_DELAY_MS, () => background('ServiceBLE.init', this.serviceBLE.init()));
     this.setState();
   }
 
   /** End step: ends the shown page, stops observing the app and the weather timer; the exit timer stays. */
-  dispose(): void {
-    if (this.ended) return;
-    this.ended = true;
+  protected override endStep(): void {
     const page = this.shown?.page;
     if (page) safely('dispose', () => page.dispose());
     this.shown = null;
@@ -216,8 +210,6 @@ export class MyHomePageState implements HomePageApi {
     void this.backSubscription?.cancel();
     this.lifecycleSubscription = null;
     this.backSubscription = null;
-    if (this.bleInitTimer) clearTimeout(this.bleInitTimer);
-    this.bleInitTimer = null;
     this._stopSendSetupHttp_15min();
     // The home page ends only with the app on a phone; here (tests, a remount) nothing may outlive it.
     this.stoploop_delaynew();
@@ -228,13 +220,11 @@ export class MyHomePageState implements HomePageApi {
     if (ServiceCode.homePageState === this) ServiceCode.homePageState = null;
   }
 
-  /** Redraws: shows the page of `indexPage` (switching when it changed), builds it and tells the view. */
-  setState(): void {
-    if (this.ended) return;
+  /** One build of every redraw: shows the page of `indexPage` (switching when it changed) and builds it. */
+  build(): void {
     background('hideSystemBars', platform().system.hideSystemBars());
     this.syncPage();
     this.newsPages = this.newsShows() ? this.New() : [];
-    this.views.notify();
   }
 
   /** Shows the page of a slot: another slot ends the shown page and starts the new one; the same slot redraws. */
@@ -242,12 +232,6 @@ export class MyHomePageState implements HomePageApi {
     MyHomePageState.indexPage = slot;
     this.setState();
   }
-
-  /** The view's subscription to redraws. */
-  readonly subscribe = this.views.subscribe;
-
-  /** A number that changes with every redraw, for `useSyncExternalStore`. */
-  readonly getSnapshot = this.views.getSnapshot;
 
   startisconnect(): void {
     this.isconnect = true;
@@ -370,9 +354,9 @@ export class MyHomePageState implements HomePageApi {
     if (state === 'paused') {
       if (this.exitTimer) return;
       log('state === loop start');
-      this.exitTimer = setInterval(() => this.exitFromBackground(), BACKGROUND_EXIT_MS);
+      this.exitTimer = this.appTimers.every(BACKGROUND_EXIT_MS, () => this.exitFromBackground());
     } else if (this.exitTimer) {
-      clearInterval(this.exitTimer);
+      this.appTimers.cancel(this.exitTimer);
       this.exitTimer = null;
       log('state === loop stop');
     }
@@ -382,13 +366,13 @@ export class MyHomePageState implements HomePageApi {
   async _callLocation(): Promise<void> {
     const subscription = await trackPosition(
       (fix) => this.onPositionFix(fix),
-      () => !this.ended,
+      () => !this.isEnded,
     );
     if (!subscription) {
-      if (!this.ended) log('position: the location service is off or the permission was refused');
+      if (!this.isEnded) log('position: the location service is off or the permission was refused');
       return;
     }
-    if (this.ended) {
+    if (this.isEnded) {
       void subscription.cancel();
       return;
     }
@@ -398,12 +382,12 @@ export class MyHomePageState implements HomePageApi {
   /** Starts the 15-minute weather timer unless it runs; its first tick comes 15 minutes after the start. */
   _sendSetUpHttp_15min(): void {
     if (this.weatherTimer) return;
-    this.weatherTimer = setInterval(() => this.weatherTick(), WEATHER_INTERVAL_MS);
+    this.weatherTimer = this.timers.every(WEATHER_INTERVAL_MS, () => this.weatherTick());
   }
 
   /** Stops the 15-minute weather timer. */
   _stopSendSetupHttp_15min(): void {
-    if (this.weatherTimer) clearInterval(this.weatherTimer);
+    this.timers.cancel(this.weatherTimer);
     this.weatherTimer = null;
   }
 
@@ -553,12 +537,12 @@ export class MyHomePageState implements HomePageApi {
   /** Starts the 1 s countdown unless it runs. */
   startloop_delaynew(): void {
     if (this.countdownTimer) return;
-    this.countdownTimer = setInterval(() => this.countdownTick(), 1000);
+    this.countdownTimer = this.timers.every(1000, () => this.countdownTick());
   }
 
   /** Stops the countdown. */
   stoploop_delaynew(): void {
-    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.timers.cancel(this.countdownTimer);
     this.countdownTimer = null;
   }
 

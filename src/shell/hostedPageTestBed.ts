@@ -16,7 +16,8 @@ import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
-import type { MyHomePageState } from './MyHomePageState';
+import type { LinkState, OnBackgroundListener } from '../link/Listeners';
+import type { HostedPage, MyHomePageState, PageFactory } from './MyHomePageState';
 
 /** The simulated world, its one box and the local platform installed over them. */
 export interface OneBoxPlatform {
@@ -91,4 +92,39 @@ export function commandTaker(box: SimBox, polls: RegExp): () => string[] {
     seen = box.received.length;
     return lines.filter((l) => !polls.test(l));
   };
+}
+
+/**
+ * A stand-in for the dashboard in beds that test other pages: it selects the monitor poll as the dashboard
+ * does and holds the page listener while it shows, without the dashboard's own traffic.
+ */
+export const dashboardStandIn: PageFactory = () => new DashboardStandIn();
+
+class DashboardStandIn implements HostedPage, OnBackgroundListener {
+  linkState: LinkState | null = null;
+
+  initState(): void {
+    ServiceBackground.Senddata_monitor = true;
+    ServiceBackground.Senddata_test = false;
+    ServiceBackground.Senddata_winch = false;
+    ServiceBackground.Senddata_smoke = false;
+  }
+
+  build(): void {
+    ServiceCode.serviceBackground.setBLEChangeListener(this);
+  }
+
+  dispose(): void {
+    ServiceCode.serviceBackground.removeBLEChangeListener(this);
+  }
+
+  onValueChangedBLE(): void {}
+
+  onDeviceStateUpdate(state: LinkState): void {
+    this.linkState = state;
+  }
+
+  onNotificationState(): void {}
+
+  onStateUpdate(): void {}
 }

@@ -8,8 +8,9 @@ interface Live extends TimerHandle {
 }
 
 /**
- * The timers of one owner: each started here is cancelled by `cancel` or by `dispose`, so an owner that has
- * ended keeps no timer of its own running. After `dispose` nothing new starts.
+ * The timers of one owner (a page visit, a service): each started here is cancelled by `cancel` or by
+ * `dispose`, so an owner that has ended keeps no timer of its own running and an ended page never redraws
+ * itself from a stale timer. After `dispose` nothing new starts.
  */
 export class OwnedTimers {
   private readonly live = new Set<Live>();
@@ -27,6 +28,11 @@ export class OwnedTimers {
     };
     this.live.add(handle);
     return handle;
+  }
+
+  /** A promise that settles after `ms`; it never settles once disposed. */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => void this.after(ms, resolve));
   }
 
   /** Runs `fn` every `ms` until cancelled. Returns null once disposed. */

@@ -38,4 +38,17 @@ describe('OwnedTimers', () => {
     vi.advanceTimersByTime(100);
     expect(b).not.toHaveBeenCalled();
   });
+
+  it('settles a wait at its time, and never once disposed', async () => {
+    const settled: string[] = [];
+    void timers.wait(100).then(() => settled.push('first'));
+    void timers.wait(200).then(() => settled.push('second'));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(settled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['first']);
+    timers.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toEqual(['first']);
+  });
 });

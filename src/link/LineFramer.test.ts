@@ -54,8 +54,17 @@ describe('LineFramer', () => {
     expect(result.pending).toBe('');
   });
 
-  it('keeps garbage in one notification from eating the next one', () => {
-    expect(frame([MONITOR + 'zz', RAMBLE]).lines).toEqual([MONITOR, RAMBLE]);
+  it.each<[string, string]>([
+    ['a NUL', '\0'],
+    ['a carriage return', '\r'],
+    ['one letter', 'x'],
+    ['two letters', 'zz'],
+    ['a long tail', '\0'.repeat(27)],
+  ])('keeps %s after a line end from eating the next notification', (_name, stray) => {
+    const result = frame([MONITOR + stray, RAMBLE]);
+    expect(result.lines).toEqual([MONITOR, RAMBLE]);
+    expect(result.drops).toEqual([['no-head', stray]]);
+    expect(result.pending).toBe('');
   });
 
   it('never keeps more than 28 characters between notifications', () => {

@@ -1,7 +1,7 @@
 /**
  * Joins the text of the box's notifications into lines. Every reply begins with "U": a buffer that does
- * not is dropped whole. A line ends at "\n"; text that reaches 29 characters (a monitor line) without one
- * is taken as a line by itself. A piece of a line stays buffered until the rest arrives, and nothing
+ * not is dropped whole, and so is text after a line's "\n" that does not begin with "U". A line ends at
+ * "\n"; text that reaches 29 characters (a monitor line) without one is taken as a line by itself. A piece of a line stays buffered until the rest arrives, and nothing
  * longer than `maxLineLength` is ever kept or passed on. Pure: no timers, no I/O.
  */
 
@@ -56,8 +56,13 @@ export class LineFramer {
         if (at > start) this.take(buffer.slice(start, at + 1), lines);
         start = at + 1;
       }
-      // The piece after the last "\n" is the head of the next line: keep it for the next notification.
+      // The piece after the last "\n" is the head of the next line: keep it for the next notification,
+      // unless it cannot be one. Kept, even a single stray character would cost the next line whole.
       buffer = buffer.slice(start);
+      if (buffer.length > 0 && buffer.charCodeAt(0) !== 0x55 /* U */) {
+        this.drop('no-head', buffer);
+        buffer = '';
+      }
     }
     this.buffer = buffer;
     return lines;

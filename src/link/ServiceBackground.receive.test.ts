@@ -54,6 +54,11 @@ describe('ServiceBackground receiving', () => {
     ],
     ['two lines in one notification, in order', [rambleLine + smokeLine], ['tune', 'monitor', 'testmode']],
     ['a line after leading garbage in its own notification', ['\x00\xfeU[S', monitorLine('7')], ['monitor']],
+    [
+      'a line after a stray NUL that followed the line before',
+      [rambleLine + '\0', smokeLine],
+      ['tune', 'monitor', 'testmode'],
+    ],
   ])('passes %s', (_name, notifications, kinds) => {
     receive(...notifications);
     expect(page.kinds).toEqual(kinds);

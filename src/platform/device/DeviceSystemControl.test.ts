@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle, SystemBarsVisibilityOptions } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { NotAvailableError, type OsName } from '../ports/System';
 import { DeviceSystemControl, type SystemPlugins } from './DeviceSystemControl';
@@ -24,7 +24,10 @@ function setup(os: OsName) {
         if (os === 'web') throw new Error('screen.orientation.lock() is not available on this device.');
       },
     },
-    statusBar: { hide: async () => void calls.push('hide') },
+    systemBars: {
+      hide: async (options?: SystemBarsVisibilityOptions) =>
+        void calls.push(`hide ${options?.bar ?? 'every bar'}`),
+    },
     app,
   };
   let closedShown = 0;
@@ -81,6 +84,12 @@ describe('DeviceSystemControl', () => {
     listeners.get('appStateChange')!({ isActive: false });
     listeners.get('appStateChange')!({ isActive: true });
     expect(events).toEqual(['background', 'foreground']);
+  });
+
+  it.each<OsName>(['android', 'ios'])('hides every system bar on %s, not only the status bar', async (os) => {
+    const { system, calls } = setup(os);
+    await system.hideSystemBars();
+    expect(calls).toEqual(['hide every bar']);
   });
 
   it('reports what the browser refuses as not available', async () => {

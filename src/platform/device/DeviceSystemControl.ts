@@ -1,7 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { SystemBars } from '@capacitor/core';
 import type { Stream } from '../ports/Stream';
 import { type LifecycleEvent, NotAvailableError, type OsName, type SystemControl } from '../ports/System';
 import { StreamController } from '../StreamController';
@@ -12,7 +12,8 @@ import { OwnedStream } from './OwnedStream';
 export interface SystemPlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake'>;
   orientation: Pick<ScreenOrientationPlugin, 'lock'>;
-  statusBar: Pick<StatusBarPlugin, 'hide'>;
+  /** Capacitor's own system-bars plugin: its hide without a bar hides the status and navigation bars. */
+  systemBars: Pick<typeof SystemBars, 'hide'>;
   app: Pick<AppPlugin, 'exitApp' | 'addListener'>;
 }
 
@@ -43,7 +44,9 @@ export class DeviceSystemControl implements SystemControl {
 
   async hideSystemBars(): Promise<void> {
     if (this.os === 'web') throw new NotAvailableError('hiding the system bars');
-    await this.plugins.statusBar.hide();
+    // The status-bar plugin hides only the status bar; Android's navigation bar and iOS's home
+    // indicator would stay.
+    await this.plugins.systemBars.hide();
   }
 
   /** Android ends the process (the plugin takes no exit code); elsewhere the closed state shows, once. */

@@ -1,12 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
@@ -74,7 +73,7 @@ export function createDevicePlatform(): Platform {
   const ble = new DeviceBle(bleClient(), os);
   const showClosed = () => showClosedScreen(document, APP_TITLE);
   const system = new DeviceSystemControl(
-    { keepAwake: KeepAwake, orientation: ScreenOrientation, statusBar: StatusBar, app: App },
+    { keepAwake: KeepAwake, orientation: ScreenOrientation, systemBars: SystemBars, app: App },
     os,
     showClosed,
   );

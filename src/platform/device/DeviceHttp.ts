@@ -1,6 +1,5 @@
+import type { CapacitorHttp, HttpOptions } from '@capacitor/core';
 import type { Http, HttpResponse } from '../ports/Net';
-
-type Fetch = typeof fetch;
 
 /** Refuses any address that is not HTTPS, so every request is certificate-checked. */
 export function httpsUrl(url: string): URL {
@@ -14,26 +13,42 @@ export function httpsUrl(url: string): URL {
   return parsed;
 }
 
-/** HTTPS through the web view's fetch, which checks server certificates in the standard way. */
+/**
+ * HTTPS through Capacitor's native HTTP, which checks server certificates in the standard way. The web
+ * view's own fetch would send the requests from the app's local origin, and the news POST (a JSON
+ * body) would then wait for a CORS preflight that the maker's host need not answer.
+ */
 export class DeviceHttp implements Http {
-  constructor(private readonly fetcher: Fetch) {}
+  constructor(private readonly native: Pick<typeof CapacitorHttp, 'request'>) {}
 
   async get(url: string, query?: Record<string, string>): Promise<HttpResponse> {
     const address = httpsUrl(url);
     for (const [key, value] of Object.entries(query ?? {})) address.searchParams.append(key, value);
-    return this.send(address, { method: 'GET' });
+    return this.send({ url: address.href, method: 'GET' });
   }
 
   async postJson(url: string, body: unknown): Promise<HttpResponse> {
-    return this.send(httpsUrl(url), {
+    return this.send({
+      url: httpsUrl(url).href,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      data: body,
     });
   }
 
-  private async send(url: URL, init: RequestInit): Promise<HttpResponse> {
-    const response = await this.fetcher(url.href, init);
-    return { status: response.status, body: await response.text() };
+  private async send(options: HttpOptions): Promise<HttpResponse> {
+    const reply = await this.native.request({ ...options, responseType: 'text' });
+    return { status: reply.status, body: bodyText(reply.data) };
   }
+}
+
+/**
+ * The reply body as text. The native side hands a reply served as JSON over already parsed, whatever
+ * response type was asked for; it is written back to text so the readers' checks and size caps see
+ * one kind of body.
+ */
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined) return '';
+  return JSON.stringify(data);
 }

@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, SystemBars } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
@@ -84,7 +84,7 @@ export function createDevicePlatform(): Platform {
     ble,
     settings: new DeviceSettings(Preferences),
     documents: new DeviceDocuments(),
-    http: new DeviceHttp(fetcher),
+    http: new DeviceHttp(CapacitorHttp),
     images: new DeviceImages(fetcher, URL),
     cloud: new DeviceCloud(),
     location: new DeviceLocation(

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: real Chromium (Debian's) driven by playwright-core against the built app.
+// Browser tests: real Chromium (see e2e/chromium.ts) driven by playwright-core against the built app.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts', 'src/**/*.e2e.ts'],

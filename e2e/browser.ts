@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type {} from '../src/harness/SimBoxApi';
 import type { SimBoxOptions } from '../src/platform/local';
-import { findChromium } from './chromium';
+import { launchChromium } from './chromium';
 
 /** Where the browser tests keep their screenshots. */
 export const SHOTS = 'e2e/screenshots';
@@ -21,20 +21,9 @@ export interface PageOptions {
   query?: string;
 }
 
-/** Starts Debian's Chromium headless, with the flags this closed network needs. */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+/** Starts the browser tests' Chromium headless (see `findChromium`). */
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium();
 }
 
 /** Opens the app in a fresh context and returns the page, with its console lines collected. */

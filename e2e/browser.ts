@@ -93,3 +93,11 @@ export function startPaired(
 ): Promise<void> {
   return startWithBox(page, { remotePressDelayMs: 500, ...box }, settings);
 }
+
+/** How many lines of its own line height an element's text takes on screen. */
+export async function shownLines(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+    return Math.round(el.getBoundingClientRect().height / lineHeight);
+  });
+}

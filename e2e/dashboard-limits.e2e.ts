@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimBoxOptions } from '../src/platform/local';
-import { SHOTS, openApp, sharedBrowser, startPaired } from './browser';
+import { SHOTS, openApp, sharedBrowser, shownLines, startPaired } from './browser';
 
 /** Starts the app on a box that pairs by itself and waits for its level on the dashboard. */
 async function startOnLevel(page: Page, options: SimBoxOptions & { id: string }): Promise<void> {
@@ -100,6 +100,8 @@ describe('the ECO and ANTI-SLIP pages in Chromium', () => {
     await page.getByTestId('release-acp-dialog').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/dashboard-release-throttle-360x640.png` });
+    // "Warning!!" keeps the blank line its text ends with.
+    expect(await shownLines(page, 'release-acp-heading')).toBe(2);
     await page.getByTestId('release-acp-close').click();
     await page.getByTestId('release-acp-dialog').waitFor({ state: 'detached' });
     expect((await model(page, id)).mode).toBe('H');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SETTINGS, SHOTS, openApp, sharedBrowser, startPaired } from './browser';
+import { SETTINGS, SHOTS, openApp, sharedBrowser, shownLines, startPaired } from './browser';
 
 const INFO_SLOT = 7;
 const STEP_LINES = [
@@ -87,11 +87,13 @@ describe('the information page in Chromium', () => {
     expect(await page.getByTestId('car-picture').getAttribute('src')).toBe('assets/images/car/ho1/ge@3x.png');
 
     await page.getByTestId('back-button').click();
-    await page.getByTestId('release-dialog').waitFor();
+    await page.getByTestId('release-acp-dialog').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/info-release-360x640.png` });
-    await page.getByTestId('release-close').click();
-    await page.getByTestId('release-dialog').waitFor({ state: 'detached' });
+    // "Warning!!" keeps the blank line its text ends with.
+    expect(await shownLines(page, 'release-acp-heading')).toBe(2);
+    await page.getByTestId('release-acp-close').click();
+    await page.getByTestId('release-acp-dialog').waitFor({ state: 'detached' });
     await page.evaluate((i) => window.simBox!.box(i)!.setPedal(0), id);
     await page.waitForFunction(
       () => document.querySelector('[data-testid=info-panel]')?.getAttribute('data-acp') === '0',

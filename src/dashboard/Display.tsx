@@ -1,10 +1,13 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
+import { screenUnits } from '../shell/PercentSize';
 import type { OnOpenPage } from '../shell/PageUI';
 import { AntiTheftOverlay } from './AntiTheftOverlays';
 import { CautionLayer } from './Cautions';
 import { DashboardPanel, PANEL_COLOUR } from './DashboardPanel';
 import { _DisplayStage, type DisplayLayer, type DisplayWidget } from './DisplayStage';
+import { dialogEcoAntislipReleaseAcp, pressReleaseAcpClose } from './LimitControl';
+import { DASHBOARD_RELEASE_LOOK } from './ReleaseAcp';
 import { ReleaseAcpDialog } from './ReleaseAcpDialog';
 import { ExitQuestionView } from './ExitQuestionView';
 import { LanguageChooserView } from './LanguageChooserView';
@@ -78,7 +81,7 @@ function layerContent(state: _DisplayStage, layer: DisplayLayer): ReactNode {
     case 'dialog_antitheft_error':
       return <AntiTheftOverlay state={state} kind="error" />;
     case 'dialogEcoAntislipReleaseAcp':
-      return <ReleaseAcpDialog state={state} />;
+      return <DashboardReleaseAcp state={state} />;
     case 'dialog_Warning_winch':
       return <CautionLayer state={state} kind="winch" />;
     case 'dialog_Warning_smoke':
@@ -88,7 +91,18 @@ function layerContent(state: _DisplayStage, layer: DisplayLayer): ReactNode {
     case 'exit_question':
       return <ExitQuestionView state={state} />;
     default:
-      // The release-throttle overlay comes with its own page of the dashboard.
       return null;
   }
+}
+
+/** The release-throttle overlay over the full screen. */
+function DashboardReleaseAcp({ state }: { state: _DisplayStage }) {
+  const screen = useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
+  return (
+    <ReleaseAcpDialog
+      view={dialogEcoAntislipReleaseAcp(state, screen.width, screen.height)}
+      look={DASHBOARD_RELEASE_LOOK}
+      onClose={(down) => pressReleaseAcpClose(state, down)}
+    />
+  );
 }

@@ -6,11 +6,10 @@
 import { antiSlipLimit, ecoLimit, MODE_CHARACTERS, sendCommand } from '../link/Commands';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
-import type { Size } from '../shell/PercentSize';
 import { ServiceCode } from '../storage/ServiceCode';
 import type { _DisplayStage } from './DisplayStage';
 import { limitAngle } from './DriveModes';
-import { _Percent, _percent } from './Percent';
+import { releaseAcpView, type ReleaseAcpView } from './ReleaseAcp';
 
 /** The two limit modes: ECO and ANTI-SLIP. */
 export type LimitMode = 'H' | 'F';
@@ -314,45 +313,13 @@ export function limitPageView(stage: _DisplayStage, mode: LimitMode): LimitPageV
   };
 }
 
-/** What the release-throttle overlay shows for a screen size, in logical pixels. */
-export interface ReleaseAcpView {
-  readonly panelWidth: number;
-  readonly panelHeight: number;
-  readonly radius: number;
-  readonly top: number;
-  readonly heading: string;
-  readonly headingSize: number;
-  readonly sub: string;
-  readonly subSize: number;
-  readonly gap: number;
-  readonly buttonWidth: number;
-  readonly buttonHeight: number;
-  readonly closeImage: string;
-}
-
 /** The release-throttle overlay for a screen of that width and height. */
 export function dialogEcoAntislipReleaseAcp(
   stage: _DisplayStage,
   width: number,
   height: number,
 ): ReleaseAcpView {
-  const size: Size = { width, height };
-  const w = (p: number) => _percent(size, p, _Percent.width);
-  const h = (p: number) => _percent(size, p, _Percent.height);
-  return {
-    panelWidth: w(80),
-    panelHeight: h(40),
-    radius: 30,
-    top: w(4.29),
-    heading: stage.lang.read('P3_dialog_ReleaseAcp') + '\n',
-    headingSize: ServiceCode.sizeArea(size, 35),
-    sub: stage.lang.read('P3_dialog_ReleaseAcp_sub'),
-    subSize: ServiceCode.sizeArea(size, 20),
-    gap: h(10),
-    buttonWidth: w(26.67),
-    buttonHeight: w(8),
-    closeImage: stage.closeButtonImage,
-  };
+  return releaseAcpView(width, height, (key) => stage.lang.read(key), stage.closeButtonImage);
 }
 
 /** Touch-down (true) or release (false) of the release-throttle overlay's Close: the release hides it. */

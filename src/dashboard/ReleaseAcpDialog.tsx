@@ -1,15 +1,24 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
-import { screenUnits } from '../shell/PercentSize';
+import { R } from '../shell/R';
 import { argb } from './CanvasPainter';
 import { ContainedPicture } from './ContainedPicture';
-import type { _DisplayStage } from './DisplayStage';
-import { dialogEcoAntislipReleaseAcp, pressReleaseAcpClose } from './LimitControl';
+import type { ReleaseAcpLook, ReleaseAcpView } from './ReleaseAcp';
+import { TextLines } from '../shell/TextLines';
 
-/** The release-throttle overlay: a white shade, a dark panel with the warning and the Close button. */
-export function ReleaseAcpDialog({ state }: { state: _DisplayStage }) {
-  const screen = useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
-  const d = dialogEcoAntislipReleaseAcp(state, screen.width, screen.height);
+/**
+ * The release-throttle dialog of the dashboard and the information page: a shade, a dark panel with the
+ * warning and the Close button. `onClose(true)` at touch-down, `onClose(false)` when the press ends.
+ */
+export function ReleaseAcpDialog({
+  view: d,
+  look,
+  onClose,
+}: {
+  view: ReleaseAcpView;
+  look: ReleaseAcpLook;
+  onClose: (down: boolean) => void;
+}) {
   const pressed = useRef(false);
   return (
     <PageSwapAnimation>
@@ -18,7 +27,7 @@ export function ReleaseAcpDialog({ state }: { state: _DisplayStage }) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: argb(0x99ffffff),
+          background: argb(look.shade),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -29,18 +38,27 @@ export function ReleaseAcpDialog({ state }: { state: _DisplayStage }) {
             boxSizing: 'border-box',
             width: d.panelWidth,
             height: d.panelHeight,
-            paddingTop: d.top,
+            paddingTop: look.fromTop ? d.top : 0,
             borderRadius: d.radius,
             background: argb(0xff191a1e),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
+            justifyContent: look.fromTop ? 'flex-start' : 'center',
             textAlign: 'center',
             whiteSpace: 'pre-wrap',
-            fontFamily: 'GOTHAMLIGHT, sans-serif',
+            fontFamily: look.light ? `${R.font.light}, sans-serif` : undefined,
           }}
         >
-          <div style={{ color: argb(0xffff0000), fontSize: d.headingSize, lineHeight: 1.1 }}>{d.heading}</div>
+          <TextLines
+            text={d.heading}
+            testId="release-acp-heading"
+            style={{
+              color: argb(look.headingColor),
+              fontSize: d.headingSize,
+              lineHeight: look.headingLineHeight,
+            }}
+          />
           <div style={{ color: '#ffffff', fontSize: d.subSize, lineHeight: 1.2, padding: '0 6%' }}>
             {d.sub}
           </div>
@@ -51,12 +69,12 @@ export function ReleaseAcpDialog({ state }: { state: _DisplayStage }) {
             onPointerDown={(e) => {
               e.currentTarget.setPointerCapture?.(e.pointerId);
               pressed.current = true;
-              pressReleaseAcpClose(state, true);
+              onClose(true);
             }}
             onPointerUp={() => {
               if (!pressed.current) return;
               pressed.current = false;
-              pressReleaseAcpClose(state, false);
+              onClose(false);
             }}
             style={{ width: d.buttonWidth, height: d.buttonHeight, cursor: 'pointer', touchAction: 'none' }}
           >

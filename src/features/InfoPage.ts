@@ -8,9 +8,9 @@ import { HeadDataType } from '../link/HeadDataType';
 import { Monitor } from '../link/Monitor';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
+import { releaseAcpView, type ReleaseAcpView } from '../dashboard/ReleaseAcp';
 import { log } from '../shared/Log';
 import { PageUI, type OnOpenPage } from '../shell/PageUI';
-import type { Size } from '../shell/PercentSize';
 import { R } from '../shell/R';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../storage/ServiceCode';
@@ -49,21 +49,6 @@ export interface CarPickerView {
   readonly names: readonly string[];
   /** The row it starts with when first shown. */
   readonly index: number;
-}
-
-/** The release dialog's geometry for a screen, in logical pixels, and its texts. */
-export interface ReleaseDialogView {
-  readonly panelWidth: number;
-  readonly panelHeight: number;
-  readonly radius: number;
-  readonly heading: string;
-  readonly headingSize: number;
-  readonly sub: string;
-  readonly subSize: number;
-  readonly gap: number;
-  readonly buttonWidth: number;
-  readonly buttonHeight: number;
-  readonly closeImage: string;
 }
 
 /** The information page's object: made by the home page with its page-switch callback. */
@@ -305,23 +290,8 @@ export class _InfoPageUIState extends FeaturePageState {
   }
 
   /** The release dialog for a screen of that width and height. */
-  dialogEcoAntislipReleaseAcp(width: number, height: number): ReleaseDialogView {
-    const size: Size = { width, height };
-    const w = (p: number) => _percent(size, p, _Percent.width);
-    const h = (p: number) => _percent(size, p, _Percent.height);
-    return {
-      panelWidth: w(80),
-      panelHeight: h(40),
-      radius: 30,
-      heading: this.lang.read('P3_dialog_ReleaseAcp') + '\n',
-      headingSize: ServiceCode.sizeArea(size, 35),
-      sub: this.lang.read('P3_dialog_ReleaseAcp_sub'),
-      subSize: ServiceCode.sizeArea(size, 20),
-      gap: h(10),
-      buttonWidth: w(26.67),
-      buttonHeight: w(8),
-      closeImage: this.closeButtonImage,
-    };
+  dialogEcoAntislipReleaseAcp(width: number, height: number): ReleaseAcpView {
+    return releaseAcpView(width, height, (key) => this.lang.read(key), this.closeButtonImage);
   }
 }
 

@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { argb } from '../dashboard/CanvasPainter';
-import { PageSwapAnimation } from '../shell/PageSwapAnimation';
-import { screenUnits, type Size } from '../shell/PercentSize';
+import { INFO_RELEASE_LOOK } from '../dashboard/ReleaseAcp';
+import { ReleaseAcpDialog } from '../dashboard/ReleaseAcpDialog';
+import { screenUnits } from '../shell/PercentSize';
 import { CarModelsPicker } from './CarModelsPicker';
 import {
   containedPicture,
@@ -19,7 +19,13 @@ import { _DrawGaugePainter4 } from './InfoPanelPainter';
 export function InfoPageView({ state }: { state: _InfoPageUIState }) {
   useFeaturePage(state);
   const screen = useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
-  const dialog = state.showReleaseAcpDialog ? <ReleaseDialog state={state} screen={screen} /> : null;
+  const dialog = state.showReleaseAcpDialog ? (
+    <ReleaseAcpDialog
+      view={state.dialogEcoAntislipReleaseAcp(screen.width, screen.height)}
+      look={INFO_RELEASE_LOOK}
+      onClose={(down) => (down ? state.closeButtonDown() : state.closeButtonUp())}
+    />
+  ) : null;
   return (
     <FeaturePageFrame state={state} dialog={dialog} testId="info-page">
       <div
@@ -122,65 +128,5 @@ function TestRow({ state }: { state: _InfoPageUIState }) {
         />
       </div>
     </div>
-  );
-}
-
-/** "Please release the throttle": a scrim, a rounded panel with the texts and the close button. */
-function ReleaseDialog({ state, screen }: { state: _InfoPageUIState; screen: Size }) {
-  const d = state.dialogEcoAntislipReleaseAcp(screen.width, screen.height);
-  const pressed = useRef(false);
-  return (
-    <PageSwapAnimation>
-      <div
-        data-testid="release-dialog"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: argb(0xdd000000),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{
-            width: d.panelWidth,
-            height: d.panelHeight,
-            borderRadius: d.radius,
-            background: argb(0xff191a1e),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          <div style={{ color: argb(0xfff44336), fontSize: d.headingSize, lineHeight: 1.15 }}>
-            {d.heading}
-          </div>
-          <div style={{ color: '#ffffff', fontSize: d.subSize, lineHeight: 1.2, padding: '0 6%' }}>
-            {d.sub}
-          </div>
-          <div style={{ height: d.gap, flex: 'none' }} />
-          <div
-            role="button"
-            data-testid="release-close"
-            onPointerDown={() => {
-              pressed.current = true;
-              state.closeButtonDown();
-            }}
-            onPointerUp={() => {
-              if (!pressed.current) return;
-              pressed.current = false;
-              state.closeButtonUp();
-            }}
-            style={{ width: d.buttonWidth, height: d.buttonHeight, cursor: 'pointer', touchAction: 'none' }}
-          >
-            <img src={d.closeImage} alt="" draggable={false} style={containedPicture} />
-          </div>
-        </div>
-      </div>
-    </PageSwapAnimation>
   );
 }

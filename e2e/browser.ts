@@ -101,3 +101,14 @@ export async function shownLines(page: Page, testId: string): Promise<number> {
     return Math.round(el.getBoundingClientRect().height / lineHeight);
   });
 }
+
+/** Waits until an element has come to rest: no slide or fade of the page runs and it shows at full opacity. */
+export async function atRest(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return false;
+    for (let e: Element | null = el; e; e = e.parentElement)
+      if (getComputedStyle(e).opacity !== '1') return false;
+    return document.getAnimations().every((a) => a.playState !== 'running');
+  }, testId);
+}

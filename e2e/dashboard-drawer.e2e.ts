@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SHOTS, openApp, sharedBrowser } from './browser';
-
-const SLIDE_MS = 300;
+import { SHOTS, atRest, openApp, sharedBrowser } from './browser';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/dashboard-drawer-${name}.png` });
 
@@ -13,10 +11,12 @@ describe('the side drawer, support sheet and exit question in Chromium', () => {
     const { page, context, consoleLines } = await openApp(browser());
     await page.getByTestId('dashboard-panel').waitFor({ timeout: 15_000 });
 
+    const drawer = (open: boolean) => page.locator(`[data-testid=drawer][data-open=${open}]`).waitFor();
+
     await page.getByTestId('menu-button').click();
-    await page.waitForTimeout(SLIDE_MS);
-    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('true');
+    await drawer(true);
     expect(await page.getByTestId('drawer-versions').innerText()).toContain('Firmware : 0.0');
+    await atRest(page, 'drawer');
     await shot(page, 'open');
 
     await page.getByTestId('drawer-language').click();
@@ -24,36 +24,33 @@ describe('the side drawer, support sheet and exit question in Chromium', () => {
     expect(await page.getByTestId('flag-en').locator('img').getAttribute('src')).toBe(
       'assets/images/en_e.png',
     );
-    await page.waitForTimeout(SLIDE_MS);
+    await atRest(page, 'language-chooser');
     await shot(page, 'language');
     await page.getByTestId('flag-th').click();
     await page.getByTestId('language-chooser').waitFor({ state: 'detached' });
-    await page.waitForTimeout(SLIDE_MS);
-    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
-    expect(await page.evaluate(() => localStorage.getItem('velquor.settings:language'))).toBe(
-      'LanguageType.th',
-    );
+    await drawer(false);
+    await page.waitForFunction(() => localStorage.getItem('velquor.settings:language') === 'LanguageType.th');
 
     await page.getByTestId('menu-button').click();
-    await page.waitForTimeout(SLIDE_MS);
+    await drawer(true);
+    await atRest(page, 'drawer');
     expect(await page.getByTestId('drawer-device').innerText()).toBe('เลือกอุปกรณ์');
     expect(await page.getByTestId('drawer-support').innerText()).toBe('ข้อมูลติดต่อ');
     await shot(page, 'thai');
 
     await page.getByTestId('drawer-support').click();
     await page.locator('[data-testid=support][data-shown=true]').waitFor();
-    await page.waitForTimeout(SLIDE_MS);
+    await atRest(page, 'support');
     await shot(page, 'support');
     await page.getByTestId('support-shade').click({ position: { x: 180, y: 60 } });
     await page.locator('[data-testid=support][data-shown=false]').waitFor();
-    await page.waitForTimeout(SLIDE_MS);
+    await atRest(page, 'menu-button');
     // With the sheet down, the panel takes touches again.
     await page.getByTestId('menu-button').click();
-    await page.waitForTimeout(SLIDE_MS);
-    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('true');
+    await drawer(true);
+    await atRest(page, 'drawer');
     await page.getByTestId('drawer-blank').click({ position: { x: 100, y: 400 } });
-    await page.waitForTimeout(SLIDE_MS);
-    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
+    await drawer(false);
 
     await page.goBack();
     await page.getByTestId('exit-question').waitFor();

@@ -9,6 +9,7 @@ import { monitorLine } from '../platform/local/SimBoxProtocol';
 import type { SoundPlayer } from '../platform/ports/System';
 import { PageUI } from '../shell/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
+import { captureLog } from '../shared/captureLog';
 import { ServiceCode } from '../storage/ServiceCode';
 import { AudioCache } from './AudioCache';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
@@ -515,6 +516,39 @@ describe('the panel, tabs and round buttons', () => {
     expect([s.showWarnRamble, s.showWarnWinch, s.showWarnSmoke]).toEqual([false, false, false]);
     expect(bed.slotsOpened).toEqual([]);
     expect(s.driver_mode().levelBackdrop).toBe(false);
+  });
+});
+
+describe('the time of the driver-level page', () => {
+  const lines = captureLog();
+  const timeLines = () => lines.filter((l) => l.startsWith('time now'));
+
+  it('takes the time and writes its line at each build, and drawing the page changes neither', async () => {
+    bed = await openDashboard({ paired: false });
+    const s = bed.state;
+    lines.length = 0;
+    vi.setSystemTime(new Date(2024, 5, 1, 19, 30, 5));
+    s.setState();
+    expect(timeLines()).toEqual(['time now 19 : 30 :  5']);
+    const night = s.driver_mode().animation;
+    vi.setSystemTime(new Date(2024, 5, 1, 9, 0, 0));
+    expect(s.driver_mode().animation).toBe(night);
+    expect(s.timeNow.getHours()).toBe(19);
+    expect(timeLines()).toHaveLength(1);
+    s.setState();
+    expect(s.driver_mode().animation).not.toBe(night);
+    expect(timeLines()).toEqual(['time now 19 : 30 :  5', 'time now 9 : 0 :  0']);
+  });
+
+  it('is not taken while another mode page shows', async () => {
+    bed = await openDashboard({ paired: false });
+    const s = bed.state;
+    s.pageMode = 'H';
+    const before = timeLines().length;
+    vi.setSystemTime(new Date(2024, 5, 1, 21, 0, 0));
+    s.setState();
+    expect(timeLines()).toHaveLength(before);
+    expect(s.timeNow.getHours()).not.toBe(21);
   });
 });
 

@@ -229,7 +229,7 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
     ServiceBackground.Senddata_smoke = false;
   }
 
-  /** One build: full screen, the page listener, the screen size. Runs on every redraw. */
+  /** One build: full screen, the page listener, the screen size and, on the driver-level page, the time. Runs on every redraw. */
   build(): void {
     if (this.isEnded) return;
     platform()
@@ -240,6 +240,11 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
     this.screenW = size.width;
     this.screenH = size.height;
     this.buildContext = size;
+    // The driver-level page picks its day or night pictures by the time of its build.
+    if (modePage(this.pageMode) === 'driver') {
+      this.initReadtime();
+      log(timeLine(this.timeNow));
+    }
   }
 
   /** End step: the hold, the 1.5 s delay, the connecting loop and the drawer's delay stop; the slot is left. */
@@ -315,8 +320,6 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
 
   /** The driver-level page; each build takes the time anew, so the picture set follows the clock. */
   driver_mode(): DriverModeView {
-    this.initReadtime();
-    log(timeLine(this.timeNow));
     const right: RoundButton[] = [
       { id: 'ramble', caption: 'Ramble', picture: this.rambleImage },
       { id: 'winch', caption: 'Winch', picture: this.winchImage },

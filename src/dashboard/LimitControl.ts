@@ -14,8 +14,8 @@ import { releaseAcpView, type ReleaseAcpView } from './ReleaseAcp';
 /** The two limit modes: ECO and ANTI-SLIP. */
 export type LimitMode = 'H' | 'F';
 
-/** What differs between the ECO and the ANTI-SLIP page. */
-export interface LimitSpec {
+/** A limit page's settings: what differs between the ECO and the ANTI-SLIP page. */
+export interface LimitPageSettings {
   readonly mode: LimitMode;
   /** The state's field that holds the limit angle. */
   readonly field: 'ecoRad' | 'antiRad';
@@ -38,7 +38,7 @@ const IMG = 'assets/images/';
 const ECO_IMG = IMG + 'eco_mode/';
 
 /** The ECO and ANTI-SLIP pages' constants. */
-export const LIMITS: Readonly<Record<LimitMode, LimitSpec>> = {
+export const LIMITS: Readonly<Record<LimitMode, LimitPageSettings>> = {
   H: {
     mode: 'H',
     field: 'ecoRad',

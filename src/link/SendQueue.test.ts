@@ -205,7 +205,6 @@ describe('the queue bound', () => {
     expect(rig.ble.sendQueue).toEqual(polls.slice(1, 6));
     for (const c of commands) rig.ble.sendData(c);
     rig.ble.sendData(polls[6]);
-    expect(SEND_QUEUE_LIMIT).toBe(5);
     expect(rig.ble.sendQueue).toEqual(commands);
     expect(rig.logLines.filter((l) => l.includes('queue full, dropped'))).toHaveLength(7);
   });

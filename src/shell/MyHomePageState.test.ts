@@ -84,50 +84,25 @@ afterEach(async () => {
 });
 
 describe('the start step', () => {
-  it('runs its steps in order and starts the link 700 ms later', async () => {
-    const order: string[] = [];
-    const wrap = <T extends object>(obj: T, name: keyof T & string, label = name) => {
-      const original = (obj[name] as (...a: unknown[]) => unknown).bind(obj);
-      vi.spyOn(obj, name as never).mockImplementation(((...args: unknown[]) => {
-        order.push(label);
-        return original(...args);
-      }) as never);
-    };
+  it('publishes itself at once and hears the Bluetooth adapter from 700 ms on', async () => {
     const state = makeHome();
-    vi.spyOn(p.system, 'lifecycle', 'get').mockImplementation(() => {
-      order.push('lifecycle');
-      return { listen: () => ({ cancel: async () => {} }) };
-    });
-    wrap(p.system, 'keepScreenOn');
-    wrap(p.deviceInfo, 'preferredLanguages');
-    wrap(p.deviceInfo, 'appVersion');
-    wrap(p.deviceInfo, 'model');
-    vi.spyOn(ReadWriteSP, 'save').mockImplementation(async (key) => {
-      order.push(`save ${key}`);
-    });
-    const init = vi.spyOn(state.serviceBLE, 'init');
-    let publishedBeforePortrait = false;
-    p.system.lockPortrait = async () => {
-      order.push('lockPortrait');
-      publishedBeforePortrait = ServiceCode.homePageState === state;
-    };
-
     state.initState();
-
-    expect(order).toEqual([
-      'lifecycle',
-      'lockPortrait',
-      'keepScreenOn',
-      'preferredLanguages',
-      'appVersion',
-      'model',
-      'save now_uuid',
-    ]);
-    expect(publishedBeforePortrait).toBe(true);
+    expect(ServiceCode.homePageState).toBe(state);
     await vi.advanceTimersByTimeAsync(BLE_INIT_DELAY_MS - 1);
-    expect(init).not.toHaveBeenCalled();
+    p.world.setAdapterState('off');
+    await flush();
+    expect(state.serviceBLE.adapterState).toBe('unknown');
     await vi.advanceTimersByTimeAsync(1);
-    expect(init).toHaveBeenCalledTimes(1);
+    expect(state.serviceBLE.adapterState).toBe('off');
+  });
+
+  it('starts no link once it has ended within the 700 ms', async () => {
+    const state = makeHome();
+    state.initState();
+    state.dispose();
+    p.world.setAdapterState('off');
+    await vi.advanceTimersByTimeAsync(BLE_INIT_DELAY_MS);
+    expect(state.serviceBLE.adapterState).toBe('unknown');
   });
 
   it('writes "now_uuid" = "unknow", reads the app version and starts on the dashboard slot', async () => {

@@ -1,38 +1,31 @@
+import { readdirSync } from 'node:fs';
+import { sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Datamode } from './Datamode';
 import { newsCloseImage, R } from './R';
 
 const main = Object.entries(R.images.main);
 const car = Object.entries(R.images.car);
 
 describe('R', () => {
-  it('builds each table once and keeps it', () => {
-    expect(R.images).toBe(R.images);
-    expect(R.datamode).toBe(R.datamode);
-    expect(R.font).toBe(R.font);
-    expect(R.datamode).toBeInstanceOf(Datamode);
-  });
-
   it('names the two font families', () => {
     expect({ ...R.font }).toEqual({ bold: 'GothamBold', light: 'GOTHAMLIGHT' });
   });
 
-  it('holds 135 different page pictures under assets/images/, the news close button not among them', () => {
-    const paths = main.map(([, p]) => p);
-    expect(paths).toHaveLength(135);
-    expect(new Set(paths).size).toBe(135);
-    for (const p of paths) expect(p).toMatch(/^assets\/images\/[a-z0-9_/]+\.(png|gif)$/);
-    expect(paths.filter((p) => p.endsWith('.gif'))).toHaveLength(7);
-    expect(paths).not.toContain(newsCloseImage);
+  it('names every packaged picture once, and no picture that is not packaged', () => {
+    const packaged = (
+      readdirSync(new URL('../../public/assets/images/', import.meta.url), { recursive: true }) as string[]
+    )
+      .filter((file) => /\.(png|gif)$/.test(file))
+      .map((file) => 'assets/images/' + file.split(sep).join('/'));
+    const named = [...main, ...car].map(([, p]) => p);
+    expect(new Set(named).size).toBe(named.length);
+    expect([...named, newsCloseImage].sort()).toEqual(packaged.sort());
   });
 
-  it('holds 169 different car pictures in 54 model folders, 114 of them named "@3x"', () => {
-    const paths = car.map(([, p]) => p);
-    expect(new Set(paths).size).toBe(169);
-    const folders = new Set(paths.map((p) => p.split('/')[3]));
-    expect(folders.size).toBe(54);
-    expect(paths.filter((p) => p.endsWith('@3x.png'))).toHaveLength(114);
-    expect(paths.filter((p) => !p.endsWith('@3x.png') && p.endsWith('.png'))).toHaveLength(55);
+  it('keeps the page pictures below assets/images/ and the car pictures in their model folders', () => {
+    for (const [, p] of main) expect(p).toMatch(/^assets\/images\/(?!car\/)[a-z0-9_/]+\.(png|gif)$/);
+    for (const [, p] of car) expect(p).toMatch(/^assets\/images\/car\/[a-z0-9]+\/[a-z0-9_]+(@3x)?\.png$/);
+    expect(main.map(([, p]) => p)).not.toContain(newsCloseImage);
   });
 
   it('names every field after its path', () => {

@@ -6,8 +6,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   base: './',
   plugins: [react()],
-  // Bundles go to bundle/ because the packaged pictures own the assets/ folder.
-  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  // Bundles go to bundle/ because the packaged pictures own the assets/ folder. No source maps here: dist/ is
+  // what the phones get; `npm start` and the browser tests build with --sourcemap.
+  build: { outDir: 'dist', assetsDir: 'bundle', chunkSizeWarningLimit: 4096 },
   server: { port: 5173 },
   preview: { port: 5173 },
 });

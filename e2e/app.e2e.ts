@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp, sharedBrowser } from './browser';
 
 describe('the app in Chromium', () => {
@@ -7,6 +7,25 @@ describe('the app in Chromium', () => {
   it('carries the window title', async () => {
     const { page, context } = await openApp(browser());
     expect(await page.title()).toBe('Velquor Brisel');
+    await context.close();
+  });
+
+  it('finds everything it asks for while it starts, and names a tab icon that is there', async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    const missing: string[] = [];
+    page.on('response', (r) => void (r.status() >= 400 && missing.push(`${r.status()} ${r.url()}`)));
+    page.on('requestfailed', (r) => missing.push(`${r.failure()?.errorText} ${r.url()}`));
+    await page.goto(inject('baseUrl'), { waitUntil: 'networkidle' });
+    expect(missing).toEqual([]);
+    // Headless Chromium asks for no tab icon by itself, so fetch the one the page names.
+    const href = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href,
+    );
+    expect(href).toBeTruthy();
+    const icon = await context.request.get(href!);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toMatch(/^image\//);
     await context.close();
   });
 });

@@ -105,6 +105,13 @@ function isExecutable(path: string): boolean {
  * short never leaves a half-written browser behind and parallel runs share one copy.
  */
 export async function npmChromium(): Promise<FoundChromium> {
+  // The package's npm tarball holds the x86-64 Linux build only.
+  if (process.platform !== 'linux' || process.arch !== 'x64') {
+    throw new Error(
+      `No Chromium found for the browser tests: none in CHROMIUM_PATH or on PATH, and the npm one runs only on ` +
+        `x86-64 Linux (this is ${process.platform} ${process.arch}). Set CHROMIUM_PATH to a Chromium or Chrome.`,
+    );
+  }
   const require = createRequire(import.meta.url);
   let entry: string;
   try {

@@ -102,7 +102,8 @@ describe('writing on the wire', () => {
     const writes = recordWrites();
     rig.ble.sendData(line('U[SM#'));
     await vi.advanceTimersByTimeAsync(100);
-    box.dropLink();
+    // Out of range, so the link stays down (a box in range would come back by itself).
+    box.setInRange(false);
     if (!running) await vi.advanceTimersByTimeAsync(50); // the next tick finds the link down and stops
     expect(rig.ble.timerSendQueue === null).toBe(!running);
     writes.length = 0;

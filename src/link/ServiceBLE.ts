@@ -85,6 +85,8 @@ export class ServiceBLE {
 
   private readonly queue: SendQueue;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts the link-up reports, so the connect check can tell a link that came up. */
+  private linkUps = 0;
   /** The subscription whose stop is under way, so two stops of one scan report its end once. */
   private stoppingScan: Subscription | null = null;
 
@@ -210,15 +212,21 @@ export class ServiceBLE {
     void this.startScan();
   }
 
-  /** Drops a wish to connect when a remembered id is seen (the scan page, where the driver picks the box). */
+  /**
+   * Drops a wish to connect when a remembered id is seen (the scan page, where the driver picks the box),
+   * and the platform's wish to bring back a box whose link dropped by itself.
+   */
   disarmAutoConnect(): void {
     this.autoConnect = false;
+    if (this.deviceState === 'disconnected') this.dropDevice(this.device);
   }
 
   /** Connects to the device of a scan result 3 s from now, dropping a link that is up. */
   connect(result: ScanResult): void {
     void this.stopScan();
-    if (this.deviceState === 'connected') this.dropDevice(this.device);
+    // A box whose link dropped by itself waits to come back on its own (Android's auto-connect); this
+    // request replaces that wish, so at most one box is ever linked.
+    if (this.deviceState === 'connected' || this.deviceState === 'disconnected') this.dropDevice(this.device);
     this.deviceState = 'connecting';
     if (this.bleListener) {
       this.later(CONNECT_REPORT_MS, () => {
@@ -244,8 +252,11 @@ export class ServiceBLE {
       ServiceCode.Chk_rename = false;
     } else {
       this.platformConnect(device, CONNECT_TIMEOUT_MS);
+      const since = this.linkUps;
       this.later(CONNECT_CHECK_MS, () => {
-        if (this.deviceState !== 'disconnected') return;
+        // A link that came up and dropped since waits to come back by itself; only a connect that never
+        // came up is dropped here.
+        if (this.deviceState !== 'disconnected' || this.linkUps !== since) return;
         void this.disconnect();
         this.log('TimeoutException after 0:00:16.000000: Failed to connect in time.');
       });
@@ -270,6 +281,7 @@ export class ServiceBLE {
     this.deviceState = state;
     this.log('_connect => StateSubscription : ' + state);
     if (state === 'connected') {
+      this.linkUps++;
       this.connectInProgress = false;
       this.connectedScanResult = result;
       this.discoverServices();

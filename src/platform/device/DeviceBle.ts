@@ -6,16 +6,25 @@ import { StreamController } from '../StreamController';
 import { log } from '../../shared/Log';
 import type { BleClientLike } from './BleClientLike';
 import { bytesOf, fullUuid } from './BleValues';
-import { DeviceBleDevice } from './DeviceBleDevice';
+import { DeviceBleDevice, type RejoinWatch } from './DeviceBleDevice';
 
 const LOW_LATENCY: ScanMode = 2;
 const BALANCED: ScanMode = 1;
 /** A "turning on/off" state that no further report settles is read afresh after this long. */
 export const ADAPTER_SETTLE_MS = 5000;
+/** Android refuses, without a word, the sixth scan an app starts within 30 s; starts are spaced to stay below. */
+export const SCAN_STARTS_ALLOWED = 5;
+export const SCAN_STARTS_WINDOW_MS = 30_000;
 
 interface ScanRun {
   results: StreamController<ScanResult>;
   timer: ReturnType<typeof setTimeout> | undefined;
+  services: string[];
+}
+
+/** The central's own scan for devices that wait to come back. */
+interface WatchRun {
+  services: string[];
 }
 
 /**
@@ -23,7 +32,7 @@ interface ScanRun {
  * on/off and keeps no scanning or link state, so those streams are built here. On the web (Web
  * Bluetooth) a scan is the browser's device chooser: the chosen device is the one result.
  */
-export class DeviceBle implements BleCentral {
+export class DeviceBle implements BleCentral, RejoinWatch {
   private readonly adapter = new StreamController<AdapterState>(true);
   private readonly scanning = new StreamController<boolean>(true);
   private readonly devices = new Map<string, DeviceBleDevice>();
@@ -34,6 +43,12 @@ export class DeviceBle implements BleCentral {
   private enabledReports = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private run: ScanRun | null = null;
+  /** Devices whose link dropped by itself and that connect again once seen (Android). */
+  private readonly waiting = new Set<DeviceBleDevice>();
+  private watchRun: WatchRun | null = null;
+  private watchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the last scans were started (the app's and the watch's), oldest first. */
+  private readonly scanStarts: number[] = [];
 
   constructor(
     private readonly client: BleClientLike,
@@ -131,8 +146,15 @@ export class DeviceBle implements BleCentral {
 
   private setAdapter(next: AdapterState): void {
     if (next === this.adapterNow) return;
+    const wasOn = this.adapterNow === 'on';
     this.adapterNow = next;
+    if (wasOn && next !== 'on') {
+      // The adapter took every scan and link with it.
+      this.watchRun = null;
+      for (const device of this.devices.values()) device.adapterOff();
+    }
     this.adapter.add(next);
+    this.updateWatch();
   }
 
   private setScanning(on: boolean): void {
@@ -151,8 +173,12 @@ export class DeviceBle implements BleCentral {
       });
       return results;
     }
-    const run: ScanRun = { results, timer: undefined };
+    const services = options.withServices.map(fullUuid);
+    const run: ScanRun = { results, timer: undefined, services };
     this.run = run;
+    // The app's scan replaces the watch in the plugin; the watch resumes when the app's scan ends.
+    this.watchRun = null;
+    this.noteScanStart();
     // The browser's chooser stays open until the user picks: no time-out there.
     if (this.os !== 'web') {
       run.timer = setTimeout(() => {
@@ -164,7 +190,7 @@ export class DeviceBle implements BleCentral {
   }
 
   private async startScan(run: ScanRun, options: ScanOptions): Promise<void> {
-    const services = options.withServices.map(fullUuid);
+    const services = run.services;
     try {
       if (!(await this.initialize())) throw new Error(`Bluetooth adapter is ${this.adapterNow}`);
       if (this.run !== run) return;
@@ -183,7 +209,7 @@ export class DeviceBle implements BleCentral {
           allowDuplicates: options.allowDuplicates,
         },
         (r) => {
-          if (this.run === run) run.results.add(this.toScanResult(r));
+          if (this.run === run) run.results.add(this.toScanResult(r, services));
         },
       );
       if (this.run === run) this.setScanning(true);
@@ -194,6 +220,7 @@ export class DeviceBle implements BleCentral {
       this.setScanning(false);
       run.results.addError(error);
       run.results.close();
+      this.updateWatch();
     }
   }
 
@@ -209,20 +236,88 @@ export class DeviceBle implements BleCentral {
       if (this.os !== 'web') await this.client.stopLEScan();
     } finally {
       this.setScanning(false);
+      this.updateWatch();
     }
+  }
+
+  // ---- the watch for devices that come back (RejoinWatch) ----
+
+  wait(device: DeviceBleDevice): void {
+    this.waiting.add(device);
+    this.updateWatch();
+  }
+
+  stopWaiting(device: DeviceBleDevice): void {
+    if (!this.waiting.delete(device)) return;
+    this.updateWatch();
+  }
+
+  /**
+   * Runs the watch while a device waits, the adapter is on and the app runs no scan of its own; stops it
+   * when none waits. It is no scan of the app's: the scanning state does not show it.
+   */
+  private updateWatch(): void {
+    clearTimeout(this.watchTimer);
+    this.watchTimer = undefined;
+    const wanted = this.waiting.size > 0 && this.adapterNow === 'on' && this.run === null;
+    if (!wanted) {
+      if (this.watchRun && this.run === null) {
+        this.watchRun = null;
+        this.client.stopLEScan().catch((e: unknown) => log(`ble: stopping the watch failed: ${String(e)}`));
+      }
+      return;
+    }
+    const services = [...new Set([...this.waiting].flatMap((d) => d.foundWith))].sort();
+    if (this.watchRun && sameList(this.watchRun.services, services)) return;
+    const delay = this.nextScanStartDelay();
+    if (delay > 0) {
+      this.watchTimer = setTimeout(() => this.updateWatch(), delay);
+      return;
+    }
+    const watch: WatchRun = { services };
+    this.watchRun = watch;
+    this.noteScanStart();
+    this.client
+      .requestLEScan({ services, scanMode: LOW_LATENCY, allowDuplicates: false }, (r) => {
+        if (this.watchRun !== watch) return;
+        const device = this.devices.get(r.device.deviceId);
+        if (!device || !this.waiting.has(device)) return;
+        this.waiting.delete(device);
+        this.updateWatch();
+        device.seen();
+      })
+      .catch((e: unknown) => {
+        log(`ble: the watch for returning devices did not start: ${String(e)}`);
+        if (this.watchRun !== watch) return;
+        this.watchRun = null;
+        this.watchTimer = setTimeout(() => this.updateWatch(), SCAN_STARTS_WINDOW_MS / SCAN_STARTS_ALLOWED);
+      });
+  }
+
+  private noteScanStart(): void {
+    this.scanStarts.push(Date.now());
+    while (this.scanStarts.length > SCAN_STARTS_ALLOWED) this.scanStarts.shift();
+  }
+
+  /** How long a scan start must wait so that no more than five fall within 30 s. */
+  private nextScanStartDelay(): number {
+    if (this.scanStarts.length < SCAN_STARTS_ALLOWED) return 0;
+    return Math.max(0, this.scanStarts[0] + SCAN_STARTS_WINDOW_MS - Date.now());
   }
 
   /** The one device object of an id, so its link state lives across scans. */
   device(id: string): DeviceBleDevice {
     let d = this.devices.get(id);
     if (!d) {
-      d = new DeviceBleDevice(id, this.client, this.os);
+      d = new DeviceBleDevice(id, this.client, this.os, this);
       this.devices.set(id, d);
     }
     return d;
   }
 
-  private toScanResult(r: PluginScanResult): ScanResult {
+  private toScanResult(r: PluginScanResult, services: string[]): ScanResult {
+    const device = this.device(r.device.deviceId);
+    if (services.length > 0) device.foundWith = services;
     const manufacturerData: Record<number, number[]> = {};
     for (const [key, view] of Object.entries(r.manufacturerData ?? {})) {
       const company = Number(key);
@@ -231,7 +326,7 @@ export class DeviceBle implements BleCentral {
     const serviceData: Record<string, number[]> = {};
     for (const [key, view] of Object.entries(r.serviceData ?? {})) serviceData[fullUuid(key)] = bytesOf(view);
     return {
-      device: this.device(r.device.deviceId),
+      device,
       localName: r.localName ?? '',
       rssi: r.rssi ?? 0,
       // The plugin gives 127 for "not advertised".
@@ -265,4 +360,8 @@ function failureState(error: unknown): AdapterState {
   if (/permission/i.test(text)) return 'unauthorized';
   if (/not supported|unsupported|not available|unavailable|no bluetooth/i.test(text)) return 'unavailable';
   return 'unknown';
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }

@@ -18,6 +18,17 @@ import { bytesOf, dataViewOf, fullUuid } from './BleValues';
 // (a larger value makes setTimeout fire at once in the plugin's web path).
 const NO_TIMEOUT_MS = 2_147_483_647;
 
+/** A connect made because a device that dropped its link was seen again gives up after this long. */
+export const REJOIN_CONNECT_TIMEOUT_MS = 15_000;
+
+/** Where a device that waits to come back is watched for (the central's own scan). */
+export interface RejoinWatch {
+  /** Watch for the device; `seen()` is called the moment it advertises. */
+  wait(device: DeviceBleDevice): void;
+  /** Stop watching for it. */
+  stopWaiting(device: DeviceBleDevice): void;
+}
+
 /** A connect that was not up within its time-out; the attempt has been abandoned. */
 export class BleConnectTimeoutError extends Error {
   constructor(deviceId: string, timeoutMs: number) {
@@ -37,11 +48,20 @@ export class DeviceBleDevice implements BleDevice {
   private attempt = 0;
   /** The attempt whose platform connect has succeeded. */
   private upAttempt = -1;
+  /**
+   * The link came up with Android's auto-connect asked for: after a drop the app did not ask for, the
+   * device connects again when it is seen, until the app disconnects it.
+   */
+  private comesBack = false;
+  /** Service UUIDs that the scan which found the device asked for; the watch for it asks for the same. */
+  foundWith: string[] = [];
 
   constructor(
     readonly id: string,
     private readonly client: BleClientLike,
     private readonly os: OsName,
+    /** The central's watch for devices that come back; without one a dropped link stays down. */
+    private readonly watch: RejoinWatch | null = null,
   ) {
     this.state.add('disconnected');
     this.serviceList.add([]);
@@ -75,8 +95,10 @@ export class DeviceBleDevice implements BleDevice {
 
   private async runConnect(options: ConnectOptions): Promise<void> {
     const attempt = ++this.attempt;
+    this.watch?.stopWaiting(this);
     this.setState('connecting');
-    // The plugin has no auto-connect option (it connects directly), so options.autoConnect is not passed on.
+    // The plugin has no auto-connect option (it always connects directly); what the option promises after
+    // a drop is kept here and by the central's watch.
     const connecting = this.client.connect(this.id, () => this.onDropped(), {
       timeout: options.timeoutMs ?? NO_TIMEOUT_MS,
     });
@@ -110,12 +132,17 @@ export class DeviceBleDevice implements BleDevice {
     this.upAttempt = attempt;
     await this.refreshServices().catch((e: unknown) => log(`ble: services of ${this.id}: ${String(e)}`));
     if (attempt !== this.attempt) throw new Error(`link to ${this.id} dropped while it came up`);
+    // iOS keeps nothing of the option (the app's own disconnected check reconnects there); the web has
+    // no background scan to watch with.
+    this.comesBack = options.autoConnect && this.os === 'android' && this.watch !== null;
     this.setState('connected');
   }
 
   async disconnect(): Promise<void> {
     this.attempt++;
     this.pending = null;
+    this.comesBack = false;
+    this.watch?.stopWaiting(this);
     if (this.current === 'disconnected') {
       await this.client.disconnect(this.id);
       return;
@@ -163,6 +190,37 @@ export class DeviceBleDevice implements BleDevice {
     if (this.current === 'connecting' && this.upAttempt !== this.attempt) return;
     this.attempt++;
     this.linkDown();
+    this.waitToComeBack();
+  }
+
+  /**
+   * The adapter went off: no link survives that, whether or not the plugin reports the drop. A device
+   * that should come back waits for the adapter and then for its next advertisement.
+   */
+  adapterOff(): void {
+    if (this.current === 'disconnected') return;
+    this.attempt++;
+    this.pending = null;
+    this.linkDown();
+    this.waitToComeBack();
+  }
+
+  /** The central's watch saw the device advertise: connect again at once. */
+  seen(): void {
+    if (!this.comesBack || this.current !== 'disconnected') return;
+    this.connect({ timeoutMs: REJOIN_CONNECT_TIMEOUT_MS, autoConnect: true }).catch((e: unknown) => {
+      log(`ble: ${this.id} was seen but did not connect: ${String(e)}`);
+      this.waitToComeBack();
+    });
+  }
+
+  /** Whether the device waits to connect again when it is seen. */
+  get waitsToComeBack(): boolean {
+    return this.comesBack && this.current === 'disconnected';
+  }
+
+  private waitToComeBack(): void {
+    if (this.comesBack && this.current === 'disconnected') this.watch?.wait(this);
   }
 
   private abandon(): void {

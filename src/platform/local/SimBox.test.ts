@@ -189,7 +189,7 @@ describe('the simulated box answering the line protocol', () => {
     const { box, phone } = await boxAndPhone();
     await phone.send(command('U[SM#AW0603'));
     expect(box.model.mode).toBe('W');
-    box.dropLink();
+    box.setInRange(false);
     await vi.advanceTimersByTimeAsync(59_999);
     expect(box.model.mode).toBe('W');
     await vi.advanceTimersByTimeAsync(1);

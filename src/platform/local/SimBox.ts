@@ -56,6 +56,8 @@ export interface SentLine {
 export interface BoxWorld {
   readonly adapterOn: boolean;
   readonly gattDelayMs: number;
+  /** Time between two advertisements of a box. */
+  readonly advertiseIntervalMs: number;
   changed(): void;
 }
 
@@ -95,7 +97,14 @@ export class SimBox implements BleDevice {
     reject: (e: Error) => void;
     arrive: SimTimer | null;
     timeout: SimTimer | null;
+    autoConnect: boolean;
   } | null = null;
+  /**
+   * The link came up with the auto-connect option: after a drop the phone did not ask for, the phone
+   * connects again at the box's next advertisement, until it disconnects the box itself.
+   */
+  private comesBack = false;
+  private comeBack: SimTimer | null = null;
 
   constructor(
     options: SimBoxOptions & { id: string; name: string },
@@ -149,7 +158,14 @@ export class SimBox implements BleDevice {
       resolve = res;
       reject = rej;
     });
-    this.attempt = { promise, resolve, reject, arrive: null, timeout: null };
+    this.attempt = {
+      promise,
+      resolve,
+      reject,
+      arrive: null,
+      timeout: null,
+      autoConnect: options.autoConnect,
+    };
     if (options.timeoutMs !== null) {
       this.attempt.timeout = this.timers.after(options.timeoutMs, () => {
         this.endAttempt(new Error(`connection to ${this.id} timed out`));
@@ -162,6 +178,9 @@ export class SimBox implements BleDevice {
   }
 
   async disconnect(): Promise<void> {
+    this.comesBack = false;
+    this.comeBack?.cancel();
+    this.comeBack = null;
     const was = this.linkState;
     if (was === 'disconnected') return;
     this.endAttempt(new Error(`connection to ${this.id} cancelled`));
@@ -206,7 +225,10 @@ export class SimBox implements BleDevice {
   setInRange(inRange: boolean): void {
     this.range = inRange;
     if (!inRange && (this.linkState === 'connected' || this.linkState === 'disconnecting')) this.dropLink();
-    if (inRange) this.tryArrive();
+    if (inRange) {
+      this.tryArrive();
+      this.tryComeBack();
+    }
     this.world.changed();
   }
 
@@ -216,6 +238,12 @@ export class SimBox implements BleDevice {
     this.endAttempt(new Error(`connection to ${this.id} lost`));
     this.linkLost();
     this.setLinkState('disconnected');
+    this.tryComeBack();
+  }
+
+  /** True while the phone waits to connect again by itself once the box is seen. */
+  get waitsToComeBack(): boolean {
+    return this.comesBack && this.linkState === 'disconnected';
   }
 
   /** Sets the pedal position in percent (0 to 100). */
@@ -250,6 +278,11 @@ export class SimBox implements BleDevice {
     this.dropLink();
   }
 
+  /** World side: the adapter is on again. */
+  adapterBackOn(): void {
+    this.tryComeBack();
+  }
+
   dispose(): void {
     this.endAttempt(new Error('simulated box removed'));
     this.timers.dispose();
@@ -267,6 +300,19 @@ export class SimBox implements BleDevice {
     this.world.changed();
   }
 
+  /** The phone's side of auto-connect: its next scan window sees the box, then it connects as usual. */
+  private tryComeBack(): void {
+    if (!this.waitsToComeBack || this.attempt || this.comeBack) return;
+    if (!this.range || !this.world.adapterOn) return;
+    this.comeBack = this.timers.after(this.world.advertiseIntervalMs, () => {
+      this.comeBack = null;
+      if (!this.waitsToComeBack || this.attempt || !this.range || !this.world.adapterOn) return;
+      this.connect({ timeoutMs: null, autoConnect: true }).catch(() => {
+        // Lost again while connecting: the drop itself starts the next wait.
+      });
+    });
+  }
+
   private tryArrive(): void {
     const attempt = this.attempt;
     if (!attempt || attempt.arrive || !this.range) return;
@@ -275,6 +321,7 @@ export class SimBox implements BleDevice {
       if (this.attempt !== attempt) return;
       if (!this.range || !this.world.adapterOn) return;
       this.endAttempt(null);
+      this.comesBack = attempt.autoConnect;
       this.setLinkState('connected');
     });
   }

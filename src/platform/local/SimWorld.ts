@@ -113,6 +113,8 @@ export class SimWorld implements BleCentral {
     if (state !== 'on') {
       if (this.run) this.endScan(this.run);
       for (const box of this.list) box.adapterOff();
+    } else {
+      for (const box of this.list) box.adapterBackOn();
     }
     this.changed();
   }

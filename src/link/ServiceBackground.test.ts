@@ -377,12 +377,95 @@ describe('ServiceBackground link service', () => {
     it('keeps the app running when a link comes up within the 300 s', async () => {
       vi.spyOn(rig.platform.deviceInfo, 'os').mockReturnValue('android');
       await startWith();
-      box.dropLink();
+      box.setInRange(false);
       await advance(200_000);
-      ServiceCode.serviceBLE.connectDevice(box.id);
+      box.setInRange(true);
       await linkUp();
       await advance(200_000);
       expect(rig.platform.system.exitCode).toBeNull();
+    });
+  });
+  describe('a link that comes back by itself', () => {
+    /** Time from the box being back to the first monitor line that reaches the page. */
+    async function firstMonitorAfter(back: number): Promise<number> {
+      await until(() => rig.page.heard.some((h) => h.kind === 'monitor' && h.at >= back), 20_000);
+      return rig.page.heard.find((h) => h.kind === 'monitor' && h.at >= back)!.at - back;
+    }
+
+    // The phone sees the box at its next advertisement (100 ms) and connects (400 ms).
+    const LINK_BACK_MS = 500;
+
+    it.each<[string, () => Promise<void>]>([
+      ['the box drops the link', async () => box.dropLink()],
+      [
+        'the box was out of range for 3 s',
+        async () => {
+          box.setInRange(false);
+          await advance(3000);
+          box.setInRange(true);
+        },
+      ],
+      [
+        'the adapter was off for 3 s',
+        async () => {
+          rig.world.setAdapterState('off');
+          await advance(3000);
+          rig.world.setAdapterState('on');
+        },
+      ],
+    ])('polls again within 8 s when %s', async (_name, loseAndReturn) => {
+      await startWith();
+      await at(6000);
+      expect(rig.page.kinds).toContain('monitor');
+      await loseAndReturn();
+      const back = Date.now();
+      expect(ServiceBackground.chk_connect).toBe(false);
+      await advance(LINK_BACK_MS - 1);
+      expect(box.linkState).not.toBe('connected');
+      await advance(1);
+      expect(box.linkState).toBe('connected');
+      const firstMonitor = await firstMonitorAfter(back);
+      // 3 s of set-up and the box's information come first.
+      expect(firstMonitor).toBeGreaterThan(LINK_BACK_MS + 3000);
+      expect(firstMonitor).toBeLessThanOrEqual(8000);
+      expect([service.timerChkDisconnect, service.timerExitApp]).toEqual([null, null]);
+    });
+
+    it('comes back also when the link drops before the connect check and returns after it', async () => {
+      await startWith();
+      box.setInRange(false);
+      // Past the 16 s check of the connect that brought the link up.
+      await advance(20_000);
+      box.setInRange(true);
+      const back = Date.now();
+      expect(await firstMonitorAfter(back)).toBeLessThanOrEqual(8000);
+    });
+
+    it.each<[string, () => void]>([
+      ['the app disconnects', () => void ServiceCode.serviceBLE.disconnect()],
+      ['the scan page opens', () => ServiceCode.serviceBLE.disarmAutoConnect()],
+    ])('stays down once %s', async (_name, endWish) => {
+      await startWith();
+      box.setInRange(false);
+      await advance(1000);
+      endWish();
+      await advance(10);
+      box.setInRange(true);
+      await advance(60_000);
+      expect(box.linkState).toBe('disconnected');
+      expect(box.waitsToComeBack).toBe(false);
+    });
+
+    it('connects to another box that the app asks for and leaves the dropped one down', async () => {
+      await startWith();
+      const other = rig.world.addBox({ name: 'Other' });
+      box.setInRange(false);
+      await advance(1000);
+      ServiceCode.serviceBLE.connectDevice(other.id);
+      await until(() => other.connected);
+      box.setInRange(true);
+      await advance(10_000);
+      expect([box.linkState, other.linkState]).toEqual(['disconnected', 'connected']);
     });
   });
 });

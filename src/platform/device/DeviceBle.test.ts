@@ -1,6 +1,6 @@
 import type { ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdapterState, ScanOptions, ScanResult } from '../ports/Ble';
+import type { AdapterState, LinkState, ScanOptions, ScanResult } from '../ports/Ble';
 import type { OsName } from '../ports/System';
 import { dataViewOf } from './BleValues';
 import { ADAPTER_SETTLE_MS, DeviceBle } from './DeviceBle';
@@ -239,5 +239,140 @@ describe('web scan', () => {
     await flush();
     expect(seen.errors).toHaveLength(1);
     expect(seen.done).toBe(true);
+  });
+});
+
+describe('a link that comes back by itself', () => {
+  const BOX_ID = 'AA:BB';
+  const FFE0_FULL = '0000ffe0-0000-1000-8000-00805f9b34fb';
+  const advert: PluginScanResult = {
+    device: { deviceId: BOX_ID },
+    localName: 'VQ-1',
+    rssi: -60,
+    uuids: ['FFE0'],
+  };
+
+  /** A box found by the app's scan and connected with the auto-connect option, as the link does. */
+  async function linked(os: OsName = 'android') {
+    const { client, ble } = setup(os);
+    const adapter = collect<AdapterState>(ble.adapterState);
+    const scanning = collect<boolean>(ble.isScanning);
+    await flush();
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    client.scanCallback!(advert);
+    await ble.stopScan();
+    const device = ble.device(BOX_ID);
+    expect(seen.values[0].device).toBe(device);
+    const states = collect<LinkState>(device.connectionState);
+    const connecting = device.connect({ timeoutMs: 15_000, autoConnect: true });
+    await flush();
+    client.connectAnswer!.resolve();
+    await connecting;
+    client.calls.length = 0;
+    client.scanRequests.length = 0;
+    return { client, ble, device, states, adapter, scanning };
+  }
+  const drop = (client: FakeBleClient) => client.dropCallbacks.get(BOX_ID)!();
+
+  it('watches for the box after a drop and connects the moment it is seen, without a delay', async () => {
+    const { client, device, states, scanning } = await linked();
+    drop(client);
+    await flush();
+    expect(states.values.at(-1)).toBe('disconnected');
+    expect(client.scanRequests).toEqual([{ services: [FFE0_FULL], scanMode: 2, allowDuplicates: false }]);
+    // The watch is no scan of the app's.
+    expect(scanning.values.at(-1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(client.calls).toEqual(['requestLEScan']);
+    client.scanCallback!(advert);
+    await flush();
+    expect(client.calls).toEqual(['requestLEScan', 'stopLEScan', `connect ${BOX_ID}`]);
+    client.connectAnswer!.resolve();
+    await flush();
+    expect(states.values.slice(-3)).toEqual(['disconnected', 'connecting', 'connected']);
+    expect(device.waitsToComeBack).toBe(false);
+  });
+
+  it('adds nothing on iOS, where the app reconnects by its own check', async () => {
+    const { client, states } = await linked('ios');
+    drop(client);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(states.values.at(-1)).toBe('disconnected');
+    expect(client.calls).toEqual([]);
+  });
+
+  it('stays down once the app disconnects, and a later sighting connects nothing', async () => {
+    const { client, device } = await linked();
+    drop(client);
+    await flush();
+    const callback = client.scanCallback!;
+    await device.disconnect();
+    expect(client.calls).toEqual(['requestLEScan', 'stopLEScan', `disconnect ${BOX_ID}`]);
+    callback(advert);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(client.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+  });
+
+  it('takes the link down when the adapter goes off and watches again once it is on', async () => {
+    const { client, device, states, adapter } = await linked();
+    client.enabledCallback!(false);
+    expect(adapter.values.at(-1)).toBe('turningOff');
+    expect(states.values.at(-1)).toBe('disconnected');
+    client.enabledCallback!(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(client.scanRequests).toEqual([]);
+    client.enabledCallback!(true);
+    await flush();
+    expect(client.scanRequests).toHaveLength(1);
+    // The plugin's own late report of the drop changes nothing.
+    drop(client);
+    client.scanCallback!(advert);
+    await flush();
+    expect(client.calls.at(-1)).toBe(`connect ${BOX_ID}`);
+    client.connectAnswer!.resolve();
+    await flush();
+    expect(states.values.at(-1)).toBe('connected');
+    expect(device.waitsToComeBack).toBe(false);
+  });
+
+  it("gives way to the app's own scan, whose results connect nothing, and resumes after it", async () => {
+    const { client, ble } = await linked();
+    drop(client);
+    await flush();
+    const seen = collect<ScanResult>(ble.scan(OPTIONS));
+    await flush();
+    client.scanCallback!(advert);
+    await flush();
+    expect(seen.values).toHaveLength(1);
+    expect(client.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+    await ble.stopScan();
+    await flush();
+    expect(client.calls).toEqual(['requestLEScan', 'requestLEScan', 'stopLEScan', 'requestLEScan']);
+  });
+
+  it('watches again after a connect that fails, never starting more than five scans in 30 s', async () => {
+    const { client } = await linked();
+    drop(client);
+    await flush();
+    const start = Date.now();
+    // The app's scan that found the box was the first start; the watch is the second.
+    for (let failed = 0; failed < 3; failed++) {
+      client.scanCallback!(advert);
+      await flush();
+      client.connectAnswer!.reject(new Error('Connection failed with status 133 (GATT_ERROR).'));
+      await flush();
+    }
+    expect(client.scanRequests).toHaveLength(4);
+    client.scanCallback!(advert);
+    await flush();
+    client.connectAnswer!.reject(new Error('Connection failed with status 133 (GATT_ERROR).'));
+    await flush();
+    // Five starts within 30 s: the next waits until the first is 30 s old.
+    expect(client.scanRequests).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(start + 30_000 - Date.now() - 1);
+    expect(client.scanRequests).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.scanRequests).toHaveLength(5);
   });
 });

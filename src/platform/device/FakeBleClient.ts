@@ -29,6 +29,10 @@ export class FakeBleClient implements BleClientLike {
   enabled = true;
   enabledCallback: ((on: boolean) => void) | null = null;
   scanCallback: ((r: ScanResult) => void) | null = null;
+  /** The options of every requestLEScan, in order. */
+  readonly scanRequests: RequestBleDeviceOptions[] = [];
+  /** The options of every connect, in order. */
+  readonly connectOptions: (ConnectClientOptions | undefined)[] = [];
   scanError: unknown = null;
   chooser: Deferred<BleDevice> | null = null;
   connectAnswer: Deferred | null = null;
@@ -55,8 +59,9 @@ export class FakeBleClient implements BleClientLike {
     this.chooser = new Deferred<BleDevice>();
     return this.chooser.promise;
   }
-  async requestLEScan(_options: unknown, callback: (r: ScanResult) => void): Promise<void> {
+  async requestLEScan(options: RequestBleDeviceOptions, callback: (r: ScanResult) => void): Promise<void> {
     this.calls.push('requestLEScan');
+    this.scanRequests.push(options);
     if (this.scanError) throw this.scanError;
     this.scanCallback = callback;
   }
@@ -67,9 +72,10 @@ export class FakeBleClient implements BleClientLike {
   async connect(
     deviceId: string,
     onDisconnect?: (id: string) => void,
-    _options?: ConnectClientOptions,
+    options?: ConnectClientOptions,
   ): Promise<void> {
     this.calls.push(`connect ${deviceId}`);
+    this.connectOptions.push(options);
     if (onDisconnect) this.dropCallbacks.set(deviceId, () => onDisconnect(deviceId));
     this.connectAnswer = new Deferred();
     return this.connectAnswer.promise;

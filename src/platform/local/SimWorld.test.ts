@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LinkState, ScanOptions, ScanResult } from '../ports/Ble';
 import type { Stream } from '../ports/Stream';
+import type { SimBox } from './SimBox';
 import { SimWorld } from './SimWorld';
 import { firstValue } from './testPhone';
 
@@ -169,6 +170,60 @@ describe('SimWorld', () => {
       cut(box);
       expect(box.linkState).toBe('disconnected');
       expect(notify.isNotifying).toBe(false);
+    });
+
+    describe('with the auto-connect option', () => {
+      async function upWith(autoConnect: boolean) {
+        const box = world.addBox({ connectDelayMs: 400 });
+        void box.connect({ timeoutMs: 15000, autoConnect });
+        await vi.advanceTimersByTimeAsync(400);
+        expect(box.linkState).toBe('connected');
+        return box;
+      }
+      // The next advertisement (100 ms) and the connect (400 ms).
+      const BACK_MS = 500;
+
+      it.each([
+        { how: 'the box dropped the link', lose: (b: SimBox) => b.dropLink(), away: 0, back: () => {} },
+        {
+          how: 'the box is back in range',
+          lose: (b: SimBox) => b.setInRange(false),
+          away: 30_000,
+          back: (b: SimBox) => b.setInRange(true),
+        },
+        {
+          how: 'the adapter is on again',
+          lose: () => world.setAdapterState('off'),
+          away: 30_000,
+          back: () => world.setAdapterState('on'),
+        },
+      ])('connects again by itself 500 ms after $how', async ({ lose, away, back }) => {
+        const box = await upWith(true);
+        const states = collect<LinkState>(box.connectionState);
+        await Promise.resolve();
+        lose(box);
+        await vi.advanceTimersByTimeAsync(away);
+        expect(box.waitsToComeBack).toBe(true);
+        back(box);
+        await vi.advanceTimersByTimeAsync(BACK_MS - 1);
+        expect(box.linkState).not.toBe('connected');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(states.values).toEqual(['connected', 'disconnected', 'connecting', 'connected']);
+      });
+
+      it('stays down without the option, and once the phone disconnected', async () => {
+        const plain = await upWith(false);
+        plain.dropLink();
+        const asked = await upWith(true);
+        asked.setInRange(false);
+        const leaving = asked.disconnect();
+        await vi.advanceTimersByTimeAsync(100);
+        await leaving;
+        asked.setInRange(true);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect([plain.linkState, asked.linkState]).toEqual(['disconnected', 'disconnected']);
+        expect([plain.waitsToComeBack, asked.waitsToComeBack]).toEqual([false, false]);
+      });
     });
 
     it('goes through disconnecting when the phone disconnects', async () => {

@@ -36,7 +36,7 @@ describe('ReadWriteSP', () => {
   const intKeys = keys.filter((k) => SETTINGS[k].kind === 'integer');
 
   it('knows every key of the app, each named as itself', () => {
-    expect(keys).toHaveLength(23);
+    expect(keys).toHaveLength(24);
     expect(textKeys).toEqual([
       'lastConnect',
       'now_uuid',
@@ -46,6 +46,7 @@ describe('ReadWriteSP', () => {
       'timeNewsUpdate',
       'shownew',
       'news',
+      'agree',
     ]);
     for (const k of keys) expect(SettingsKeys[k]).toBe(k);
     expect(TypeKeyBLE.lastConnect).toBe('lastConnect');

@@ -66,6 +66,7 @@ export const SETTINGS = {
   timeNewsUpdate: text('home page: day and month of the last news request'),
   shownew: text('home page: the news reply\'s "show" value'),
   news: text('home page: the news reply\'s "text" value'),
+  agree: text('agreement screen: "true" once the driver has agreed'),
 } as const satisfies Record<string, SettingInfo>;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -9,8 +9,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    // The simulated box runs on real timers in the page; one retry absorbs a stall of a loaded machine.
-    retry: 1,
     maxWorkers: 4,
   },
 });

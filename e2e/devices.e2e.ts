@@ -43,10 +43,10 @@ describe('the scan page and the device manager in Chromium', () => {
     await page.waitForFunction(
       () => window.simBox !== undefined && window.__brisel?.ServiceCode.serviceBLE.adapterState === 'on',
     );
-    // The rename test's box answers after it has taken all three rename lines, with room to spare: the
-    // writer's 50 ms interval fires only once after the page stalls (a screenshot), so the lines can bunch.
+    // The rename test's box answers each line 300 ms after it, later than the writer's three 50 ms ticks,
+    // and also while a poll answer is still on its way.
     await page.evaluate(
-      () => void window.simBox!.addBox({ name: 'Brisel03', service: 'FF00', replyDelayMs: 1200 }),
+      () => void window.simBox!.addBox({ name: 'Brisel03', service: 'FF00', replyDelayMs: 300 }),
     );
   });
   afterAll(async () => {
@@ -152,6 +152,12 @@ describe('the scan page and the device manager in Chromium', () => {
     await field.fill('Garage7');
     await page.getByTestId('rename-ok').click();
     await page.locator('[data-layer="rename"]').waitFor({ timeout: 5_000 });
+    // The screenshot holds the page's timers, the box's among them; it waits until the lines are through.
+    await page.waitForFunction(
+      (i) => window.simBox!.box(i)!.received.filter((r) => r.line.startsWith('U&0#AF')).length === 3,
+      id,
+      { timeout: 5_000 },
+    );
     await page.screenshot({ path: `${SHOTS}/devices-rename-busy.png` });
 
     await page.waitForFunction(

@@ -308,6 +308,38 @@ describe('the simulated box answering the line protocol', () => {
     expect(phone.pieces.map((p) => p.length)).toEqual(pieces);
   });
 
+  // The phone's 200 ms poll keeps the box busy: an answer that falls due while another one waits or is still
+  // going out must take its own delay all the same (a rename's "FSTOP" must not overtake the rename lines).
+  it.each([
+    { what: 'waits for its delay', secondAtMs: 90 },
+    { what: 'goes out in pieces', secondAtMs: 110 },
+    { what: 'has gone out', secondAtMs: 300 },
+  ])(
+    'answers a line no sooner than replyDelayMs after it, also while an earlier answer $what',
+    async ({ secondAtMs }) => {
+      const { box, phone } = await boxAndPhone({ replyDelayMs: 100, notifySize: 5, pieceGapMs: 10 });
+      const arrivals: number[] = [];
+      phone.notifyCharacteristic.value.listen(() => arrivals.push(Date.now()));
+      const write = (line: string) =>
+        void phone.writeCharacteristic.writeWithoutResponse(Array.from(line, (ch) => ch.charCodeAt(0)));
+      write(command('U[SM#'));
+      await vi.advanceTimersByTimeAsync(secondAtMs);
+      write(command('U&0#AFGarage7'));
+      await vi.advanceTimersByTimeAsync(1000);
+
+      const [first, second] = box.received.map((r) => r.at);
+      const pieces = (from: number) => arrivals.filter((at) => at >= from);
+      expect(box.sent).toHaveLength(2);
+      // The monitor line is 29 characters: six pieces, the first 100 ms after its query.
+      expect(arrivals[0] - first).toBe(100);
+      const fstopPieces = Math.ceil(box.sent[1].line.length / 5);
+      const fstopStart = arrivals[arrivals.length - fstopPieces];
+      expect(fstopStart - second).toBeGreaterThanOrEqual(100);
+      expect(pieces(fstopStart)).toHaveLength(fstopPieces);
+      expect(arrivals).toHaveLength(6 + fstopPieces);
+    },
+  );
+
   it('sends raw text as one notification', async () => {
     const { box, phone } = await boxAndPhone();
     box.notify('U[QC#\nU[S');

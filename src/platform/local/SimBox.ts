@@ -89,7 +89,8 @@ export class SimBox implements BleDevice {
   private readonly gatt: BoxGatt;
   private range: boolean;
   private incoming = '';
-  private outgoing: string[] = [];
+  /** Lines waiting to go out, oldest first, each in its notification pieces. */
+  private outgoing: OutgoingLine[] = [];
   private pump: SimTimer | null = null;
   private attempt: {
     promise: Promise<void>;
@@ -340,6 +341,7 @@ export class SimBox implements BleDevice {
     const wasUp = this.linkState === 'connected' || this.linkState === 'disconnecting';
     for (const c of this.gatt.characteristics) c.linkLost();
     this.incoming = '';
+    for (const line of this.outgoing) line.delay.cancel();
     this.outgoing = [];
     this.pump?.cancel();
     this.pump = null;
@@ -371,23 +373,43 @@ export class SimBox implements BleDevice {
     if (checksumOk) this.model.handle(text.slice(0, -2));
   }
 
+  /**
+   * Queues a line; it goes out `replyDelayMs` after this call, or later while earlier lines still go out,
+   * never sooner: every answer takes the box its own time, whatever else waits.
+   */
   private sendRaw(text: string, split: boolean): void {
     if (this.linkState !== 'connected') return;
     push(this.sent, { line: text, at: Date.now() });
     const size = split && this.notifySize > 0 ? this.notifySize : text.length;
-    for (let i = 0; i < text.length; i += size) this.outgoing.push(text.slice(i, i + size));
-    if (text.length === 0) this.outgoing.push('');
-    if (!this.pump) this.pump = this.timers.after(this.replyDelayMs, () => this.pumpOne());
+    const pieces: string[] = [];
+    for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
+    if (text.length === 0) pieces.push('');
+    const line: OutgoingLine = { pieces, ready: false, delay: { cancel() {} } };
+    line.delay = this.timers.after(this.replyDelayMs, () => {
+      line.ready = true;
+      if (!this.pump) this.pumpOne();
+    });
+    this.outgoing.push(line);
   }
 
+  /** Sends the next piece when its line is due, and keeps going `pieceGapMs` apart while lines are due. */
   private pumpOne(): void {
     this.pump = null;
-    const piece = this.outgoing.shift();
-    if (piece === undefined || this.linkState !== 'connected') return;
+    const line = this.outgoing[0];
+    if (!line?.ready || this.linkState !== 'connected') return;
+    const piece = line.pieces.shift()!;
+    if (line.pieces.length === 0) this.outgoing.shift();
     const bytes = Array.from(piece, (ch) => ch.charCodeAt(0) & 0xff);
     this.gatt.notifyCharacteristic.notify(bytes);
-    if (this.outgoing.length > 0) this.pump = this.timers.after(this.pieceGapMs, () => this.pumpOne());
+    if (this.outgoing[0]?.ready) this.pump = this.timers.after(this.pieceGapMs, () => this.pumpOne());
   }
+}
+
+/** A line on its way out: its pieces still to send, and whether its reply delay has passed. */
+interface OutgoingLine {
+  pieces: string[];
+  ready: boolean;
+  delay: SimTimer;
 }
 
 function verify(text: string): boolean {

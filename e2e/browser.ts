@@ -19,6 +19,8 @@ export interface PageOptions {
   height?: number;
   /** Query string added to the app's address, e.g. "?frame=0". */
   query?: string;
+  /** A touch screen (touch events, as on a phone); false by default. */
+  hasTouch?: boolean;
 }
 
 /** Starts the browser tests' Chromium headless (see `findChromium`). */
@@ -33,6 +35,7 @@ export async function openApp(
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 360, height: options.height ?? 640 },
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -40,6 +43,28 @@ export async function openApp(
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
   await page.goto(inject('baseUrl') + (options.query ?? ''));
   return { context, page, consoleLines };
+}
+
+/**
+ * Drags one finger from `from` to `to` in `steps` moves, as a phone's touch screen reports it (touch
+ * events, and the pointer events that the browser makes of them); the page needs `hasTouch`.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /**

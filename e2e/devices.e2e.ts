@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/harness/SimBoxApi';
 import type {} from '../src/link/devHooks';
 import { commandLine } from '../src/link/Commands';
-import { LAST_CONNECT, SHOTS, openApp, sharedBrowser } from './browser';
+import { LAST_CONNECT, SHOTS, openApp, sharedBrowser, touchDrag } from './browser';
 
 const DEVICE_MANAGER = 0;
 const SCAN = 2;
@@ -96,6 +96,31 @@ describe('the scan page and the device manager in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/devices-scan-adapter-off.png` });
     await page.evaluate(() => window.simBox!.world.setAdapterState('on'));
     await banner.waitFor({ state: 'detached' });
+  });
+
+  it('restarts the scan when a finger pulls the list down, and keeps the list', async () => {
+    const touch = await openApp(browser(), { hasTouch: true });
+    try {
+      const p = touch.page;
+      await p.waitForFunction(
+        () => window.simBox !== undefined && window.__brisel?.ServiceCode.serviceBLE.adapterState === 'on',
+      );
+      await openPage(p, SCAN);
+      await shownSlot(p, SCAN);
+      await p.waitForFunction(() => document.querySelectorAll('[data-testid="scan-result"]').length === 2);
+      const scans = () => p.evaluate(() => window.simBox!.world.scanCount);
+      const before = await scans();
+
+      // 170 px down from the list's top, in 10 moves: the browser would take this as its own scroll.
+      await touchDrag(p, { x: 180, y: 200 }, { x: 180, y: 370 });
+      await p.getByTestId('refresh-indicator').waitFor({ timeout: 5_000 });
+      await p.waitForFunction((n) => window.simBox!.world.scanCount > n, before, { timeout: 5_000 });
+      await p.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+      await expect(p.getByTestId('scan-result').count()).resolves.toBe(2);
+      expect(touch.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await touch.context.close();
+    }
   });
 
   it('connects and pairs a new box, which the device manager then lists as "Last Connect."', async () => {

@@ -1,8 +1,6 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { BLUE } from './layout';
-
-/** How far the list must be pulled down from its top, in logical pixels, to refresh. */
-export const PULL_THRESHOLD_PX = 64;
+import { PullGesture } from './PullGesture';
 
 /**
  * A scrolling column that refreshes when pulled down from its top: `onRefresh` runs, and the indicator
@@ -18,20 +16,63 @@ export function PullToRefresh({
   children: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
+  const refresh = useRef(onRefresh);
   const [pull, setPull] = useState(0);
+  const [gesture] = useState(
+    () =>
+      new PullGesture(
+        () => (scroller.current?.scrollTop ?? 0) <= 0,
+        setPull,
+        () => refresh.current(),
+      ),
+  );
 
+  useEffect(() => {
+    refresh.current = onRefresh;
+  });
+
+  // A finger: the browser takes a touch drag on a scrolling list as its own scroll and cancels the pointer
+  // (Chromium and Android's WebView send pointercancel after two moves), so the pull follows touch events,
+  // and a downward drag from the top is kept from the browser. React's touch listeners are passive and
+  // cannot do that, hence the element's own listeners.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const touchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) gesture.begin(e.touches[0].clientY);
+      else gesture.drop();
+    };
+    const touchMove = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      if (gesture.follow(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    };
+    const touchEnd = () => gesture.finish();
+    const touchCancel = () => gesture.drop();
+    el.addEventListener('touchstart', touchStart, { passive: true });
+    el.addEventListener('touchmove', touchMove, { passive: false });
+    el.addEventListener('touchend', touchEnd);
+    el.addEventListener('touchcancel', touchCancel);
+    return () => {
+      el.removeEventListener('touchstart', touchStart);
+      el.removeEventListener('touchmove', touchMove);
+      el.removeEventListener('touchend', touchEnd);
+      el.removeEventListener('touchcancel', touchCancel);
+    };
+  }, [gesture]);
+
+  // A mouse or pen: pointer events (a finger's pointer events are left to the touch listeners above).
+  const byPointer = (e: PointerEvent<HTMLDivElement>) => e.pointerType !== 'touch';
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
+    if (byPointer(e)) gesture.begin(e.clientY);
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(PULL_THRESHOLD_PX * 1.5, e.clientY - start.current)));
+    if (byPointer(e)) gesture.follow(e.clientY);
   };
-  const up = () => {
-    if (start.current !== null && pull >= PULL_THRESHOLD_PX) onRefresh();
-    start.current = null;
-    setPull(0);
+  const up = (e: PointerEvent<HTMLDivElement>) => {
+    if (byPointer(e)) gesture.finish();
+  };
+  const cancel = (e: PointerEvent<HTMLDivElement>) => {
+    if (byPointer(e)) gesture.drop();
   };
 
   const shown = refreshing || pull > 0;
@@ -43,7 +84,7 @@ export function PullToRefresh({
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
-        onPointerCancel={up}
+        onPointerCancel={cancel}
         onPointerLeave={up}
         style={{
           position: 'absolute',

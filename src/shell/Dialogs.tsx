@@ -95,7 +95,9 @@ export function IosAlert({
                 ...alertAction,
                 color: a.destructive ? '#ff3b30' : '#007aff',
                 fontWeight: a.destructive ? 600 : undefined,
-                borderRight: i < actions.length - 1 ? SEPARATOR : undefined,
+                // Never left unset: an empty longhand after the `border` shorthand brings back the
+                // browser's own 2 px button border on that side.
+                borderRight: i < actions.length - 1 ? SEPARATOR : 'none',
               }}
             >
               {a.label}

@@ -53,29 +53,36 @@ export function FeaturePageFrame({
   useFeaturePage(state);
   const stack = (
     <div style={fill}>
-      <div data-testid="feature-content" style={fill}>
-        {children}
+      {/* Its own stacking context: nothing of the page, whatever its z-index, rises above the dialog layer. */}
+      <div style={{ ...fill, isolation: 'isolate' }}>
+        <div data-testid="feature-content" style={fill}>
+          {children}
+        </div>
+        <FeatureHeader
+          label={state.lang.read('P2_Connect_status')}
+          dot={state.connectDot}
+          light={lightLabel}
+        />
+        <button
+          type="button"
+          data-testid="back-button"
+          aria-label="Back"
+          onClick={() => state.onBackButton()}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: uw(52),
+            height: uw(52),
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <img src={FeatureImages.back} alt="" draggable={false} style={containedPicture} />
+        </button>
       </div>
-      <FeatureHeader label={state.lang.read('P2_Connect_status')} dot={state.connectDot} light={lightLabel} />
-      <button
-        type="button"
-        data-testid="back-button"
-        aria-label="Back"
-        onClick={() => state.onBackButton()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: uw(52),
-          height: uw(52),
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
-        <img src={FeatureImages.back} alt="" draggable={false} style={containedPicture} />
-      </button>
       {dialog != null && (
         <div data-testid="feature-dialog" style={fill}>
           {dialog}

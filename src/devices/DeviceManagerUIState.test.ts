@@ -72,6 +72,57 @@ describe('the rename field', () => {
   ])('keeps %j as %j', (typed, kept) => {
     expect(filterRenameText(typed)).toBe(kept);
   });
+
+  it.each([
+    { what: 'a letter typed at the start of a full field', before: 'ABCDEFGHIJ', after: 'ZABCDEFGHIJ' },
+    { what: 'a letter typed in the middle of a full field', before: 'ABCDEFGHIJ', after: 'ABCDEZFGHIJ' },
+    { what: 'a letter typed at the end of a full field', before: 'ABCDEFGHIJ', after: 'ABCDEFGHIJZ' },
+    { what: 'a repeated letter typed into a full field', before: 'AAAAAAAAAA', after: 'AAAAAAAAAAA' },
+    { what: 'a paste over the caret of a full field', before: 'ABCDEFGHIJ', after: 'ABXYZCDEFGHIJ' },
+  ])('refuses $what', ({ before, after }) => {
+    expect(filterRenameText(after, before)).toBe(before);
+  });
+
+  it.each([
+    {
+      what: 'a paste at the start takes the room left',
+      before: 'ABCDEFGH',
+      after: 'XYZABCDEFGH',
+      kept: 'XYABCDEFGH',
+    },
+    {
+      what: 'a paste in the middle takes the room left',
+      before: 'ABCDEFGHI',
+      after: 'ABCXYZDEFGHI',
+      kept: 'ABCXDEFGHI',
+    },
+    {
+      what: 'a paste over a selection replaces it',
+      before: 'ABCDEFGHIJ',
+      after: 'ABxyz12J',
+      kept: 'ABxyz12J',
+    },
+    {
+      what: 'a paste over a selection takes the room left',
+      before: 'ABCDEFGHIJ',
+      after: 'A12345678901J',
+      kept: 'A12345678J',
+    },
+    {
+      what: 'dropped characters take no room',
+      before: 'ABCDEFGHI',
+      after: 'ABCDEFGHI-!Z',
+      kept: 'ABCDEFGHIZ',
+    },
+    {
+      what: 'a deletion from an over-long name',
+      before: 'Brisel12345678',
+      after: 'Brisel1234568',
+      kept: 'Brisel1234',
+    },
+  ])('$what', ({ before, after, kept }) => {
+    expect(filterRenameText(after, before)).toBe(kept);
+  });
 });
 
 describe('the device manager list', () => {

@@ -37,9 +37,28 @@ export function checkRepeatName(names: string[]): string[] {
   return names;
 }
 
-/** What the rename field keeps of typed or pasted text: ASCII letters and digits, at most 10. */
-export function filterRenameText(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '').slice(0, RENAME_MAX_LENGTH);
+/**
+ * What the rename field keeps when its text goes from `previous` to `edited`: ASCII letters and digits
+ * only, at most 10. An edit that would make the text longer keeps what was there and takes only as much of
+ * the new text as there is room for, wherever it went in: a full field takes no further character.
+ */
+export function filterRenameText(edited: string, previous = ''): string {
+  const text = edited.replace(/[^A-Za-z0-9]/g, '');
+  if (text.length <= RENAME_MAX_LENGTH) return text;
+  // The edit is what lies between the part both texts start with and the part both end with.
+  let head = 0;
+  while (head < previous.length && head < text.length && previous[head] === text[head]) head++;
+  let tail = 0;
+  while (
+    tail < previous.length - head &&
+    tail < text.length - head &&
+    previous[previous.length - 1 - tail] === text[text.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  const room = Math.max(0, RENAME_MAX_LENGTH - head - tail);
+  const inserted = text.slice(head, text.length - tail).slice(0, room);
+  return (text.slice(0, head) + inserted + text.slice(text.length - tail)).slice(0, RENAME_MAX_LENGTH);
 }
 
 /** The page object the state belongs to. */
@@ -333,7 +352,7 @@ export class _DeviceManagerUIState extends PageState implements HostedPage, OnBa
 
   /** The rename field's input, filtered to what it takes. */
   setRenameText(raw: string): void {
-    this.renameController = filterRenameText(raw);
+    this.renameController = filterRenameText(raw, this.renameController);
     this.setState();
   }
 

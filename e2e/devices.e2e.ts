@@ -174,6 +174,12 @@ describe('the scan page and the device manager in Chromium', () => {
     await field.fill('');
     await field.pressSequentially('Gar-age 7!xyzw');
     await expect(field.inputValue()).resolves.toBe('Garage7xyz');
+    // A full field takes no further character, wherever the caret is.
+    for (const caret of ['Home', 'ArrowRight', 'ArrowRight', 'End']) {
+      await field.press(caret);
+      await field.press('Z');
+      await expect(field.inputValue()).resolves.toBe('Garage7xyz');
+    }
     await field.fill('Garage7');
     await page.getByTestId('rename-ok').click();
     await page.locator('[data-layer="rename"]').waitFor({ timeout: 5_000 });

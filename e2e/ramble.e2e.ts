@@ -15,6 +15,21 @@ const rambleSets = (page: Page) =>
     ID,
   );
 
+/** Every action of an iOS-style alert has no edge but the separator between two actions. */
+const ALERT_EDGES = { left: '0px', top: '0px', bottom: '0px', right: ['1px', '0px'] };
+
+/** The border widths of the alert's actions: all alike but the right one, which only the last lacks. */
+const alertEdges = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((alert) => {
+    const actions = [...alert.querySelectorAll('button')].map((b) => getComputedStyle(b));
+    return {
+      left: [...new Set(actions.map((a) => a.borderLeftWidth))].join(),
+      top: [...new Set(actions.map((a) => a.borderTopWidth))].join(),
+      bottom: [...new Set(actions.map((a) => a.borderBottomWidth))].join(),
+      right: actions.map((a) => (a.borderRightStyle === 'none' ? '0px' : a.borderRightWidth)),
+    };
+  });
+
 describe('the ramble pages in Chromium', () => {
   const browser = sharedBrowser();
 
@@ -26,6 +41,8 @@ describe('the ramble pages in Chromium', () => {
     await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 30_000 });
 
     await page.getByTestId('round-ramble').click();
+    await page.screenshot({ path: `${SHOTS}/ramble-dashboard-caution-360x640.png` });
+    await expect(alertEdges(page, 'caution-ramble')).resolves.toEqual(ALERT_EDGES);
     await page.getByTestId('caution-next').click();
     await page.locator('[data-testid="page-slot"][data-slot="5"]').waitFor();
     // Slot 1's defaults with the flags the box reported, three times.
@@ -47,6 +64,8 @@ describe('the ramble pages in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/ramble-mode-360x640.png` });
 
     await page.getByTestId('ramble-set-2').click();
+    await page.screenshot({ path: `${SHOTS}/ramble-caution-360x640.png` });
+    await expect(alertEdges(page, 'ramble-caution')).resolves.toEqual(ALERT_EDGES);
     await page.getByTestId('ramble-caution-next').click();
     await page.locator('[data-testid="page-slot"][data-slot="6"]').waitFor();
     const pad = page.getByTestId('ramble-pad-touch');
@@ -70,8 +89,26 @@ describe('the ramble pages in Chromium', () => {
     await page.getByTestId('ramble-style-presets').click();
     await page.getByTestId('ramble-presets').waitFor();
     await page.screenshot({ path: `${SHOTS}/ramble-presets-360x640.png` });
+    // The list is modal: a tap on the on/off button beneath it only dismisses the list.
+    const onOff = (await page.getByTestId('ramble-style-on-off').boundingBox())!;
+    const setsBefore = (await rambleSets(page)).length;
+    const enabled = await page.evaluate((id) => window.simBox!.box(id)!.model.ramble.ena, ID);
+    await page.mouse.click(onOff.x + onOff.width / 2, onOff.y + onOff.height / 2);
+    await page.getByTestId('ramble-presets').waitFor({ state: 'detached' });
+    await page.getByTestId('ramble-style-presets').click();
     await page.getByTestId('ramble-preset-4').click();
     await page.waitForFunction((id) => window.simBox!.box(id)!.model.ramble.offTime === 42, ID);
+    // The queue sends in order: whatever the tap had sent would have gone out before the preset.
+    await page.waitForFunction(
+      ([id, n]) =>
+        window.simBox!.box(id as string)!.received.filter((r) => /^U\[SB#AB[01]{2}/.test(r.line)).length >=
+        (n as number) + 3,
+      [ID, setsBefore],
+    );
+    const presetSets = (await rambleSets(page)).slice(setsBefore);
+    expect(presetSets).toHaveLength(3);
+    expect(new Set(presetSets).size).toBe(1);
+    expect(await page.evaluate((id) => window.simBox!.box(id)!.model.ramble.ena, ID)).toBe(enabled);
     await page.getByTestId('back-button').click();
     await page.locator('[data-testid="page-slot"][data-slot="5"]').waitFor();
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -485,8 +485,8 @@ export class MyHomePageState extends PageState implements HomePageApi {
     this.linkImg1 = link1;
     this.linkImg2 = link2;
     this.linkImg3 = link3;
-    // A negative countdown would count down for ever and never close the popup.
-    this.delayC = Math.max(0, data.delay_c);
+    // Taken as it comes: a negative count runs on below zero and never closes the popup; its button does.
+    this.delayC = data.delay_c;
     MyHomePageState.shownew = data.show;
     this.newsApplied = true;
     background('shownew', ReadWriteSP.save('shownew', data.show));
@@ -600,9 +600,9 @@ export class MyHomePageState extends PageState implements HomePageApi {
     if (newVersionDue(ServiceCode.advertisementVersion, this.appVersion)) this.showNewVersion = true;
   }
 
-  // At 0 the popup closes; otherwise one second less shows.
+  // At 0 the popup closes; otherwise one second less shows (below zero too).
   private countdownTick(): void {
-    if (this.countdown <= 0) {
+    if (this.countdown === 0) {
       this.close();
       return;
     }

@@ -203,7 +203,6 @@ describe('the popup countdown', () => {
   it.each([
     ['5', 5, 6000],
     ['0', 0, 1000],
-    ['-1', 0, 1000],
   ])('with "delay_c" %s shows %i first and closes %i ms after it showed', async (delay, first, closesAt) => {
     newsReply = good({ delay_c: delay });
     const state = await startHome();
@@ -211,6 +210,21 @@ describe('the popup countdown', () => {
     await vi.advanceTimersByTimeAsync(closesAt - 1);
     expect([state.newsShows(), state.countdown]).toEqual([true, 0]);
     await vi.advanceTimersByTimeAsync(1);
+    expect([state.newsShows(), state.countdownTimer]).toEqual([false, null]);
+  });
+
+  it('counts a negative "delay_c" on below zero and never closes by itself, only by its button', async () => {
+    newsReply = good({ delay_c: '-1' });
+    const state = await startHome();
+    const seen = [state.colum_close().countdown];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(state.colum_close().countdown);
+    }
+    expect(seen).toEqual(['-1', '-2', '-3', '-4']);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect([state.newsShows(), state.countdown]).toEqual([true, -604]);
+    state.close();
     expect([state.newsShows(), state.countdownTimer]).toEqual([false, null]);
   });
 

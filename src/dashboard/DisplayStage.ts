@@ -211,6 +211,8 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
   readonly exitQuestion = new ExitQuestion(() => this.setState());
 
   private exitScheduled = false;
+  /** What the views were last drawn from (`viewInputs`). */
+  private drawnInputs: readonly unknown[] = [];
 
   constructor(readonly widget: DisplayWidget) {
     super();
@@ -229,7 +231,10 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
     ServiceBackground.Senddata_smoke = false;
   }
 
-  /** One build: full screen, the page listener, the screen size and, on the driver-level page, the time. Runs on every redraw. */
+  /**
+   * One build: full screen, the page listener, the screen size, on the driver-level page the time, and what
+   * the views draw from. Runs on every redraw.
+   */
   build(): void {
     if (this.isEnded) return;
     platform()
@@ -245,6 +250,7 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
       this.initReadtime();
       log(timeLine(this.timeNow));
     }
+    this.drawnInputs = this.viewInputs();
   }
 
   /** End step: the hold, the 1.5 s delay, the connecting loop and the drawer's delay stop; the slot is left. */
@@ -601,7 +607,29 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
       const ena = message.number(Monitor.ena);
       if (ena !== undefined) this.rambleEna = ena;
     }
-    this.setState();
+    // The box answers five times a second, mostly with what it said before: such a reply redraws nothing.
+    if (!sameInputs(this.drawnInputs, this.viewInputs())) this.setState();
+  }
+
+  /**
+   * Everything the views draw from: the page's own fields (but the last reply itself and the clock, which
+   * only the build reads), the app-wide values they show, and the hour's animation picture.
+   */
+  private viewInputs(): unknown[] {
+    const inputs: unknown[] = [];
+    for (const [key, value] of Object.entries(this)) if (!NOT_DRAWN.has(key)) inputs.push(value);
+    inputs.push(
+      ...this.codeDotImages,
+      ServiceBackground.chk_connect,
+      ServiceCode.homePageState?.isWaitSetup,
+      ServiceCode.versionZone,
+      ServiceCode.versionFirmware,
+      ServiceCode.versionHardware,
+      ServiceCode.versionApp,
+      ServiceCode.carNameType,
+      animationPicture(new Date(), this.modeNum),
+    );
+    return inputs;
   }
 
   private onMonitor(message: ReceiveMessages): void {
@@ -778,4 +806,11 @@ export class _DisplayStage extends PageState implements HostedPage, OnBackground
   later(ms: number, fn: () => void): TimerHandle | null {
     return this.timers.after(ms, fn);
   }
+}
+
+/** Fields that no view draws: the last reply (its values are copied into fields) and what only tracks them. */
+const NOT_DRAWN: ReadonlySet<string> = new Set(['lastMessage', 'timeNow', 'drawnInputs']);
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }

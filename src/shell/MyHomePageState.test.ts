@@ -264,18 +264,24 @@ describe('overlays', () => {
     ['startBuildDialog__rename', 'stopBuildDialog__rename', 'buildDialogRename', 'rename'],
     ['startQQ', 'stopQQ', 'showQQ', 'pressRemote'],
     ['startbadversion', 'stopbadversion', 'badversion', 'badVersion'],
-  ] as const)('%s raises and %s lowers its layer, each with a redraw', (start, stop, flag, layer) => {
-    const redraws = countRedraws(state);
-    state[start]();
-    state[start]();
-    expect(state[flag]).toBe(true);
-    expect(state.overlayLayers()).toEqual([layer]);
-    expect(redraws()).toBe(2);
-    state[stop]();
-    expect(state[flag]).toBe(false);
-    expect(state.overlayLayers()).toEqual([]);
-    expect(redraws()).toBe(3);
-  });
+  ] as const)(
+    '%s raises and %s lowers its layer, redrawing only when the flag changes',
+    (start, stop, flag, layer) => {
+      const redraws = countRedraws(state);
+      state[stop]();
+      expect(redraws()).toBe(0);
+      state[start]();
+      state[start]();
+      expect(state[flag]).toBe(true);
+      expect(state.overlayLayers()).toEqual([layer]);
+      expect(redraws()).toBe(1);
+      state[stop]();
+      state[stop]();
+      expect(state[flag]).toBe(false);
+      expect(state.overlayLayers()).toEqual([]);
+      expect(redraws()).toBe(2);
+    },
+  );
 
   it('stacks every layer in its order, the press-the-remote picture on top', () => {
     state.showNewVersion = true;

@@ -67,6 +67,9 @@ export type OverlayLayer =
   | 'badCommand'
   | 'pressRemote';
 
+/** The flags of the overlays that the overlay operations raise and lower. */
+type OverlayFlag = 'isconnect' | 'sending' | 'isWaitSetup' | 'buildDialogRename' | 'showQQ' | 'badversion';
+
 /** App lifecycle states the home page hears. */
 export type AppLifecycleState = 'paused' | 'resumed';
 
@@ -234,51 +237,47 @@ export class MyHomePageState extends PageState implements HomePageApi {
   }
 
   startisconnect(): void {
-    this.isconnect = true;
-    this.setState();
+    this.setOverlay('isconnect', true);
   }
   stopisconnect(): void {
-    this.isconnect = false;
-    this.setState();
+    this.setOverlay('isconnect', false);
   }
   startsending(): void {
-    this.sending = true;
-    this.setState();
+    this.setOverlay('sending', true);
   }
   stopsending(): void {
-    this.sending = false;
-    this.setState();
+    this.setOverlay('sending', false);
   }
   startisWaitSetup(): void {
-    this.isWaitSetup = true;
-    this.setState();
+    this.setOverlay('isWaitSetup', true);
   }
   stopisWaitSetup(): void {
-    this.isWaitSetup = false;
-    this.setState();
+    this.setOverlay('isWaitSetup', false);
   }
   startBuildDialog__rename(): void {
-    this.buildDialogRename = true;
-    this.setState();
+    this.setOverlay('buildDialogRename', true);
   }
   stopBuildDialog__rename(): void {
-    this.buildDialogRename = false;
-    this.setState();
+    this.setOverlay('buildDialogRename', false);
   }
   startQQ(): void {
-    this.showQQ = true;
-    this.setState();
+    this.setOverlay('showQQ', true);
   }
   stopQQ(): void {
-    this.showQQ = false;
-    this.setState();
+    this.setOverlay('showQQ', false);
   }
   startbadversion(): void {
-    this.badversion = true;
-    this.setState();
+    this.setOverlay('badversion', true);
   }
   stopbadversion(): void {
-    this.badversion = false;
+    this.setOverlay('badversion', false);
+  }
+
+  // The poll lowers the press-the-remote overlay on every tick and the connecting indicator raises its box on
+  // every tick; a flag that keeps its value changes nothing on screen, so it redraws nothing.
+  private setOverlay(flag: OverlayFlag, value: boolean): void {
+    if (this[flag] === value) return;
+    this[flag] = value;
     this.setState();
   }
 

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceBackground } from '../link/ServiceBackground';
+import type { MyHomePageState } from '../shell/MyHomePageState';
+import { openConnectedDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
+import type { _DisplayStage } from './DisplayStage';
+
+runBedsOnFakeTimers(new Date(2024, 5, 1, 10, 0, 0));
+
+const TICK_MS = 200;
+
+/** The dashboard on a box that has been polled past the first lines' "Sending..." window. */
+async function steadyDashboard() {
+  const bed = await openConnectedDashboard();
+  await vi.advanceTimersByTimeAsync(3000);
+  return bed;
+}
+
+function countRedraws(source: MyHomePageState | _DisplayStage): () => number {
+  let n = 0;
+  source.subscribe(() => n++);
+  return () => n;
+}
+
+describe('a dashboard polling a box that reports the same values', () => {
+  it('redraws neither the home page nor the dashboard while the lines repeat', async () => {
+    const bed = await steadyDashboard();
+    const home = countRedraws(bed.home);
+    const page = countRedraws(bed.state);
+    const before = bed.box.received.length;
+    await vi.advanceTimersByTimeAsync(10 * TICK_MS);
+    expect(bed.box.received.length - before).toBeGreaterThanOrEqual(9);
+    expect(home()).toBe(0);
+    expect(page()).toBe(0);
+  });
+
+  it.each([
+    ['the pedal moves', (bed: TestBed) => bed.box.setPedal(40)],
+    ['the box changes its level', (bed: TestBed) => bed.box.model.setModeFromRemote('3')],
+  ])('redraws the dashboard once when %s', async (_what, change) => {
+    const bed = await steadyDashboard();
+    const page = countRedraws(bed.state);
+    change(bed);
+    await vi.advanceTimersByTimeAsync(10 * TICK_MS);
+    expect(page()).toBe(1);
+  });
+
+  it('redraws the dashboard when the link drops, though no reply comes', async () => {
+    const bed = await steadyDashboard();
+    const page = countRedraws(bed.state);
+    bed.box.dropLink();
+    await bed.until(() => !ServiceBackground.chk_connect);
+    expect(page()).toBeGreaterThan(0);
+  });
+});

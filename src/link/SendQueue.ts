@@ -138,7 +138,7 @@ export class SendQueue {
       log('send Data bg:Send bufferDataSend,' + String(this.isSending));
       if (!this.isSending) {
         const line = this.sendQueue[0];
-        log('send Data bg:Send ' + shown(line));
+        log(() => 'send Data bg:Send ' + shown(line));
         if (this.link.isBluetooth42Up) void this._sendDataBluetooth42Up(line);
         else void this._sendData(line);
         // The writer has reached its first wait (or ended): the line leaves the queue.
@@ -177,12 +177,12 @@ export class SendQueue {
     };
     try {
       if (line.length <= size) {
-        log(head + shown(line, secret) + ' ->>' + this.sendQueue.length);
+        log(() => head + shown(line, secret) + ' ->>' + this.sendQueue.length);
         const bytes = ascii(line);
         this._startTimeWaitSendTrick();
-        if (checks) log('chks ==== 11111 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
+        if (checks) log(() => 'chks ==== 11111 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
         if (this.link.deviceState === 'connected') {
-          if (checks) log('chks ==== 22222 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
+          if (checks) log(() => 'chks ==== 22222 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
           await this.writePiece(target, bytes);
         }
         finish();
@@ -191,7 +191,7 @@ export class SendQueue {
       let rest = line;
       for (;;) {
         if (rest.length <= size) {
-          if (!checks) log(head + shown(rest, secret));
+          if (!checks) log(() => head + shown(rest, secret));
           const bytes = ascii(rest);
           this._startTimeWaitSendTrick();
           if (this.link.deviceState === 'connected') await this.writePiece(target, bytes);

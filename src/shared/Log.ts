@@ -13,15 +13,59 @@ export function isSecretLine(text: string): boolean {
 
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+/** A line, or what makes it: made only when a sink takes lines. */
+export type LogLine = string | (() => string);
 
-/** Prints one line; a line that holds an anti-theft command is replaced by a notice. */
-export function log(line: string): void {
-  const safe = isSecretLine(line) ? '[anti-theft line withheld]' : line;
-  sink(safe);
+/** The longest a line waits for the console: lines of one stretch are written with one console call. */
+export const CONSOLE_BATCH_MS = 250;
+/** A batch that reaches this many lines is written at once. */
+export const CONSOLE_BATCH_LINES = 200;
+
+// A console call is dear on a phone (each is a message across the web view's bridge, and the debugger's
+// protocol when one is attached), and the poll logs about a dozen lines five times a second; so the
+// console gets the lines of a stretch joined, each still on its own line and in order.
+let pending: string[] = [];
+let flushTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Writes the lines waiting for the console now. */
+export function flushConsole(): void {
+  if (flushTimer !== null) clearTimeout(flushTimer);
+  flushTimer = null;
+  if (pending.length === 0) return;
+  const lines = pending;
+  pending = [];
+  console.log(lines.join('\n'));
 }
 
-/** Replaces where lines go (tests collect them). Returns the previous sink. */
+/** The console's sink, the default: holds lines for `CONSOLE_BATCH_MS` and writes them with one call. */
+export const consoleSink: LogSink = (line) => {
+  pending.push(line);
+  if (pending.length >= CONSOLE_BATCH_LINES) flushConsole();
+  else if (flushTimer === null) flushTimer = setTimeout(flushConsole, CONSOLE_BATCH_MS);
+};
+
+// Nothing waiting may be lost when the page goes away or the app goes to the background.
+globalThis.addEventListener?.('pagehide', flushConsole);
+globalThis.document?.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') flushConsole();
+});
+
+/** The sink that prints nothing: with it, no line is made at all. */
+export const noLog: LogSink = () => {};
+
+let sink: LogSink = consoleSink;
+
+/** Prints one line; a line that holds an anti-theft command is replaced by a notice. */
+export function log(line: LogLine): void {
+  if (sink === noLog) return;
+  const text = typeof line === 'string' ? line : line();
+  sink(isSecretLine(text) ? '[anti-theft line withheld]' : text);
+}
+
+/**
+ * Replaces where lines go (tests collect them; `noLog` drops them unmade). Returns the previous sink. The
+ * default one is `consoleSink`.
+ */
 export function setLogSink(next: LogSink): LogSink {
   const prev = sink;
   sink = next;

@@ -1,4 +1,4 @@
-import { setLogSink } from '../shared/Log';
+import { noLog, setLogSink } from '../shared/Log';
 
 // Unit tests keep the console quiet; tests that check log lines install their own sink.
-setLogSink(() => {});
+setLogSink(noLog);

@@ -17,23 +17,24 @@ export interface GraphCanvasProps {
   heightUnits: number;
 }
 
-/** A canvas that paints a new `graph` on every render, sharp at the screen's devicePixelRatio. */
+/**
+ * A canvas that paints a new `graph`, sharp at the screen's devicePixelRatio, whenever what it draws changed:
+ * the curve, the pedal, the size, the pixel ratio or the loaded fonts. A redraw of the page with the same
+ * values leaves the canvas as it is.
+ */
 export function GraphCanvas({ curve, level, acp, widthUnits, heightUnits }: GraphCanvasProps) {
-  useFontsLoaded();
+  const fonts = useFontsLoaded();
   const ref = useRef<HTMLCanvasElement>(null);
   useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
   const width = screenUnits.w(widthUnits);
   const height = screenUnits.h(heightUnits);
+  const scale = screenUnits.scaleWidth;
+  const ratio = window.devicePixelRatio;
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    paintScaled(
-      canvas,
-      new graph(curve, acp, screenUnits.scaleWidth),
-      { width, height },
-      window.devicePixelRatio,
-    );
-  });
+    paintScaled(canvas, new graph(curve, acp, scale), { width, height }, ratio);
+  }, [curve, acp, scale, width, height, ratio, fonts]);
   return (
     <canvas
       ref={ref}

@@ -109,7 +109,6 @@ export function LimitModePage({ state, mode }: { state: _DisplayStage; mode: Lim
           >
             {v.label}
           </div>
-          <GaugeCanvas {...v.gauge} />
           <DragArea state={state} mode={mode} />
         </div>
         {stepButton('sub', 0, v.subPicture)}
@@ -140,6 +139,11 @@ export function LimitModePage({ state, mode }: { state: _DisplayStage; mode: Lim
               <ContainedPicture src={v.switchPicture} />
             </div>
           </div>
+        </div>
+        {/* The gauge's drawing lies over the head, so that the ON/OFF button does not hide the "Max
+            Limit" label beneath it; it takes no touches, which go on to the drag area and the buttons. */}
+        <div style={{ ...abs(0, 40, 360, 450), pointerEvents: 'none' }}>
+          <GaugeCanvas {...v.gauge} />
         </div>
         <div style={{ ...abs(15, 400, 330, 55), pointerEvents: 'none' }}>
           <TabBarCanvas bar={v.upper} />

@@ -107,13 +107,15 @@ function menuButton(open) {
 }
 
 function launcher(icon, color) {
-  // Launcher squares of the support sheet: a rounded tile with a coloured ring and icon.
+  // Launcher squares of the support sheet: a rounded tile with a coloured ring and icon. The sheet shows
+  // each square at 30 % of the screen width, 22 % apart, so the tile keeps to the middle 60 % of it and
+  // four of them stand side by side with room between.
   return doc(
     108,
     108,
-    `<rect x="12" y="12" width="84" height="84" rx="22" fill="${color}" opacity="0.35" filter="url(#h)"/>` +
-      `<rect x="12" y="12" width="84" height="84" rx="22" fill="url(#tile)" stroke="${color}" stroke-width="2.5"/>` +
-      place(icons[icon](color), 54, 54, 50),
+    `<rect x="21.6" y="21.6" width="64.8" height="64.8" rx="17" fill="${color}" opacity="0.35" filter="url(#h)"/>` +
+      `<rect x="21.6" y="21.6" width="64.8" height="64.8" rx="17" fill="url(#tile)" stroke="${color}" stroke-width="2.5"/>` +
+      place(icons[icon](color), 54, 54, 39),
     {
       defs:
         glowFilter('h', 4, 0.3) +
@@ -270,20 +272,33 @@ function topBgMode() {
 
 // ---- ECO and ANTI-SLIP pages ----
 
+/** Size of the gauge face's numerals. */
+export const GAUGE_NUMERAL_SIZE = 9;
+
+/**
+ * The gauge face's numerals 0 to 100, each centred on (x, y) of the 360 x 360 face, on a circle inside the
+ * value arc: outside it, where the scale ends, the painter writes its range labels ("Min Limit",
+ * "Max Limit"), and the limit marker's round end reaches in to radius 86.
+ */
+export function gaugeNumerals() {
+  return Array.from({ length: 11 }, (_, i) => {
+    const value = i * 10;
+    const [x, y] = polar(180, 180, 77, (value * 270) / 100 + 135);
+    return { value, x, y };
+  });
+}
+
 function gaugeFace() {
   const W = 360;
   const c = 180;
-  const nums = [];
-  for (let p = 0; p <= 100; p += 10) {
-    const [x, y] = polar(c, c, 146, (p * 270) / 100 + 135);
-    nums.push(
-      text(x.toFixed(1), (y + 3).toFixed(1), String(p), {
-        size: 9,
-        weight: 500,
-        fill: p >= 80 ? C.redHi : C.grey,
-      }),
-    );
-  }
+  const nums = gaugeNumerals().map(({ value, x, y }) =>
+    // The baseline lies a third of the size below the centre, so the digits sit centred on the point.
+    text(x.toFixed(1), (y + GAUGE_NUMERAL_SIZE / 3).toFixed(1), String(value), {
+      size: GAUGE_NUMERAL_SIZE,
+      weight: 500,
+      fill: value >= 80 ? C.redHi : C.grey,
+    }),
+  );
   const minor = Array.from({ length: 51 }, (_, i) => {
     const a = (i * 2 * 270) / 100 + 135;
     const [x0, y0] = polar(c, c, 128, a);

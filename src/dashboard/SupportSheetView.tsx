@@ -85,19 +85,19 @@ export function SupportSheetView({ state }: { state: _DisplayStage }) {
                   height: pct(30, 'w'),
                 }}
               >
-                {/* The packaged pictures fill their square edge to edge; at the full 30 % four of them
-                    22 % apart would overlap, so each is drawn at 20 % in the middle of its square. */}
                 <img
+                  data-testid={`support-launcher-${l.id}`}
                   src={l.picture}
                   alt=""
                   draggable={false}
                   style={{
                     position: 'absolute',
-                    left: pct(5, 'w'),
-                    top: pct(5, 'w'),
-                    width: pct(20, 'w'),
-                    height: pct(20, 'w'),
+                    left: 0,
+                    top: 0,
+                    width: '100%',
+                    height: '100%',
                     objectFit: 'contain',
+                    objectPosition: 'top',
                   }}
                 />
                 <div

@@ -67,6 +67,39 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** A region of the page as it shows on screen, in logical pixels. */
+export interface Clip {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** How many pixels of a region of the screen pass `test` (given red, green, blue, 0 to 255). */
+export async function countPixels(page: Page, clip: Clip, test: 'red' | 'bright'): Promise<number> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(
+    async ([data, kind]) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(picture, 0, 0);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        const [r, g, b] = [px[i], px[i + 1], px[i + 2]];
+        if (kind === 'red' ? r > 100 && r > 2 * g && r > 2 * b : Math.max(r, g, b) > 70) n++;
+      }
+      return n;
+    },
+    [png, test] as const,
+  );
+}
+
 /**
  * Launches one browser before the enclosing `describe`'s tests (making the screenshot folder) and closes it
  * after them; returns the way to reach it. Call it inside `describe`.

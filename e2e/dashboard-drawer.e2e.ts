@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SHOTS, atRest, openApp, sharedBrowser } from './browser';
+import { SHOTS, atRest, countPixels, openApp, sharedBrowser } from './browser';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/dashboard-drawer-${name}.png` });
 
@@ -42,6 +42,18 @@ describe('the side drawer, support sheet and exit question in Chromium', () => {
     await page.locator('[data-testid=support][data-shown=true]').waitFor();
     await atRest(page, 'support');
     await shot(page, 'support');
+    // Each launcher picture is a square of 30 % of the screen width, and their tiles stand apart: the
+    // strips between two pictures' middles show the bare sheet.
+    const pictures = await page
+      .locator('[data-testid^=support-launcher-]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(pictures.map((r) => [Math.round(r.width), Math.round(r.height)])).toEqual(
+      Array(4).fill([108, 108]),
+    );
+    for (const left of [0.24, 0.46, 0.68]) {
+      const between = { x: 360 * left + 12.4, y: pictures[0].y + 8, width: 4, height: 92 };
+      expect(await countPixels(page, between, 'bright')).toBe(0);
+    }
     await page.getByTestId('support-shade').click({ position: { x: 180, y: 60 } });
     await page.locator('[data-testid=support][data-shown=false]').waitFor();
     await atRest(page, 'menu-button');

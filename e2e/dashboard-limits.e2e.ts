@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SimBoxOptions } from '../src/platform/local';
-import { SHOTS, openApp, sharedBrowser, shownLines, startPaired } from './browser';
+import { SHOTS, countPixels, openApp, sharedBrowser, shownLines, startPaired } from './browser';
 
 /** Starts the app on a box that pairs by itself and waits for its level on the dashboard. */
 async function startOnLevel(page: Page, options: SimBoxOptions & { id: string }): Promise<void> {
@@ -94,6 +94,12 @@ describe('the ECO and ANTI-SLIP pages in Chromium', () => {
     await page.locator('[data-layer="sending"]').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/dashboard-eco-limit-360x640.png` });
+    // "Max Limit" lies where the ON/OFF button is, and shows over it: its middle, clear of the range's
+    // dashed line, holds the label's red.
+    const gauge = (await page.getByTestId('limit-gauge').boundingBox())!;
+    const k = gauge.width / 360;
+    const maxLabel = { x: gauge.x + 296 * k, y: gauge.y + 90 * k, width: 32 * k, height: 10 * k };
+    expect(await countPixels(page, maxLabel, 'red')).toBeGreaterThan(15);
 
     // Off with the pedal pressed: the release-throttle overlay, and ECO stays on.
     await page.getByTestId('limit-switch').click();

@@ -2,44 +2,50 @@
  * The app in a browser against a blank Vite + React page, measured alternately in one Chromium run at 4x CPU
  * throttle and 360x640: first contentful paint (app / blank), main-thread time per monitor line while the
  * simulated box in the page is polled, the main thread's busy share with the box linked but silent, and the
- * initial JS (what index.html loads before anything runs). Prints the medians of BENCH_RUNS rounds (7).
+ * JS the page loads before its first contentful paint. Prints the medians of BENCH_RUNS rounds (7).
  *
- *     npm run bench:app                      # BENCH_RUNS=3 BENCH_POLL_S=10 for a quick look
+ *     npm run bench:app                          # BENCH_RUNS=3 BENCH_POLL_S=10 for a quick look
+ *     BENCH_BEFORE=<commit> npm run bench:app    # also the app as built from that commit, in the same run
  */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { LAST_CONNECT, launchBrowser } from '../../e2e/browser';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const POLL_S = Number(process.env.BENCH_POLL_S ?? 20);
 const SILENT_S = Number(process.env.BENCH_SILENT_S ?? 10);
+const BEFORE = process.env.BENCH_BEFORE ?? '';
 const THROTTLE = 4;
 const VIEWPORT = { width: 360, height: 640 };
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const out = mkdtempSync(join(tmpdir(), 'brisel-bench-'));
-const appDir = join(out, 'app');
-const blankDir = join(out, 'blank');
-const servers: PreviewServer[] = [];
+
+/** One page under test: where it is built and served. */
+interface Target {
+  name: string;
+  dir: string;
+  url: string;
+  /** Has the simulated box (the app), so the poll is measured too. */
+  app: boolean;
+}
+
+const targets: Target[] = [];
+const servers: Server[] = [];
 let browser: Browser | undefined;
-let appUrl = '';
-let blankUrl = '';
 
 beforeAll(async () => {
-  // Vitest runs with NODE_ENV "test", which would give both pages React's development build.
+  // Vitest runs with NODE_ENV "test", which would give the pages React's development build.
   process.env.NODE_ENV = 'production';
-  await build({
-    root: ROOT,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  const blank = join(out, 'blank');
   await build({
     configFile: false,
     root: join(ROOT, 'bench/app/blank'),
@@ -47,90 +53,157 @@ beforeAll(async () => {
     base: './',
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: blankDir, emptyOutDir: true },
+    build: { outDir: blank, emptyOutDir: true },
   });
-  appUrl = await serve(ROOT, appDir);
-  blankUrl = await serve(join(ROOT, 'bench/app/blank'), blankDir);
+  targets.push({ name: 'blank', dir: blank, url: await serve(blank), app: false });
+  const app = join(out, 'app');
+  await buildApp(ROOT, app);
+  targets.push({ name: 'app', dir: app, url: await serve(app), app: true });
+  if (BEFORE) {
+    // The app as it was at that commit, from the same node_modules.
+    const source = join(out, 'before-src');
+    mkdirSync(source);
+    execFileSync('sh', ['-c', `git -C "${ROOT}" archive "${BEFORE}" | tar -x -C "${source}"`]);
+    symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'));
+    const before = join(out, 'before');
+    await buildApp(source, before);
+    targets.push({ name: `before (${BEFORE})`, dir: before, url: await serve(before), app: true });
+  }
   browser = await launchBrowser();
-});
+}, 10 * 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  for (const s of servers) await s.close();
+  for (const s of servers) await new Promise((r) => s.close(r));
   rmSync(out, { recursive: true, force: true });
 });
+
+interface Figures {
+  fcp: number[];
+  ratio: number[];
+  perLine: number[];
+  scriptPerLine: number[];
+  silent: number[];
+  js: string[];
+}
 
 test('start-up, polling and idle figures of the app', async () => {
   const b = browser!;
   const loadBefore = loadavg()[0]!;
-  const fcpApp: number[] = [];
-  const fcpBlank: number[] = [];
-  const ratios: number[] = [];
-  const perLine: number[] = [];
-  const scriptPerLine: number[] = [];
-  const idle: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // Alternate which page goes first, so that a load swing hits both alike.
-    const order = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
-    const fcp: Record<string, number> = {};
-    for (const which of order) fcp[which] = await firstPaint(b, which === 'app' ? appUrl : blankUrl);
-    fcpApp.push(fcp.app!);
-    fcpBlank.push(fcp.blank!);
-    ratios.push(fcp.app! / fcp.blank!);
-    const poll = await polling(b, `BenchBox${run}`);
-    perLine.push(poll.taskMsPerLine);
-    scriptPerLine.push(poll.scriptMsPerLine);
-    idle.push(poll.silentBusy);
-    console.log(
-      `run ${run + 1}/${RUNS}: fcp app ${fcp.app!.toFixed(0)} ms, blank ${fcp.blank!.toFixed(0)} ms; ` +
-        `${poll.lines} lines, ${poll.taskMsPerLine.toFixed(2)} ms/line (script ${poll.scriptMsPerLine.toFixed(2)}); ` +
-        `silent busy ${(poll.silentBusy * 100).toFixed(2)} %`,
-    );
-  }
-  const appJs = initialJs(appDir);
-  const blankJs = initialJs(blankDir);
-  const cpu = cpus()[0]?.model ?? 'unknown cpu';
-  const rows: [string, string][] = [
-    ['first contentful paint, app / blank', `${median(ratios).toFixed(2)}x (range ${range(ratios, 2)})`],
-    ['  app, blank (ms)', `${median(fcpApp).toFixed(0)}, ${median(fcpBlank).toFixed(0)}`],
-    ['main thread per monitor line (ms)', `${median(perLine).toFixed(2)} (range ${range(perLine, 2)})`],
-    ['  of it script (ms)', `${median(scriptPerLine).toFixed(2)}`],
-    [
-      'main thread busy, linked box silent',
-      `${(median(idle) * 100).toFixed(2)} % (range ${range(
-        idle.map((v) => v * 100),
-        2,
-      )} %)`,
-    ],
-    ['initial JS, app', `${kB(appJs.raw)} kB, ${kB(appJs.gzip)} kB gzip (${appJs.files} files)`],
-    ['initial JS, blank page', `${kB(blankJs.raw)} kB, ${kB(blankJs.gzip)} kB gzip`],
-  ];
-  console.log(
-    [
-      '',
-      `${new Date().toISOString()}, ${cpus().length} CPUs (${cpu}), load ${loadBefore.toFixed(1)} -> ${loadavg()[0]!.toFixed(1)}`,
-      `Chromium at ${THROTTLE}x CPU throttle, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} alternating runs, ` +
-        `${POLL_S} s of polling, ${SILENT_S} s silent`,
-      ...rows.map(([name, value]) => `${name.padEnd(38)} ${value}`),
-      '',
-    ].join('\n'),
+  const figures = new Map<Target, Figures>(
+    targets.map((t) => [t, { fcp: [], ratio: [], perLine: [], scriptPerLine: [], silent: [], js: [] }]),
   );
-  expect(perLine.every(Number.isFinite)).toBe(true);
+  for (let run = 0; run < RUNS; run++) {
+    // Rotate which page goes first, so that a swing of the machine's load hits all of them alike.
+    const order = targets.map((_, i) => targets[(i + run) % targets.length]!);
+    const fcp = new Map<Target, number>();
+    for (const t of order) {
+      const paint = await firstPaint(b, t.url);
+      fcp.set(t, paint.fcp);
+      figures.get(t)!.js = paint.js;
+    }
+    const blankFcp = fcp.get(targets[0]!)!;
+    for (const t of order) {
+      const f = figures.get(t)!;
+      f.fcp.push(fcp.get(t)!);
+      f.ratio.push(fcp.get(t)! / blankFcp);
+      if (!t.app) continue;
+      const poll = await polling(b, t.url, `BenchBox${run}`);
+      f.perLine.push(poll.taskMsPerLine);
+      f.scriptPerLine.push(poll.scriptMsPerLine);
+      f.silent.push(poll.silentBusy);
+      console.log(
+        `run ${run + 1}/${RUNS} ${t.name}: fcp ${fcp.get(t)!.toFixed(0)} ms (blank ${blankFcp.toFixed(0)}); ` +
+          `${poll.lines} lines, ${poll.taskMsPerLine.toFixed(2)} ms/line (script ${poll.scriptMsPerLine.toFixed(2)}); ` +
+          `silent busy ${(poll.silentBusy * 100).toFixed(2)} %`,
+      );
+    }
+  }
+  const cpu = cpus()[0]?.model ?? 'unknown cpu';
+  const lines = [
+    '',
+    `${new Date().toISOString()}, ${cpus().length} CPUs (${cpu}), load ${loadBefore.toFixed(1)} -> ${loadavg()[0]!.toFixed(1)}`,
+    `Chromium at ${THROTTLE}x CPU throttle, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} alternating runs, ` +
+      `${POLL_S} s of polling, ${SILENT_S} s silent`,
+  ];
+  for (const t of targets) {
+    const f = figures.get(t)!;
+    const js = jsSize(t.dir, f.js);
+    const named = jsSize(t.dir, namedByIndex(t.dir));
+    lines.push(`${t.name}:`);
+    const rows: [string, string][] = [
+      ['first contentful paint (ms)', `${median(f.fcp).toFixed(0)} (range ${range(f.fcp, 0)})`],
+      ['JS before first paint', `${kB(js.raw)} kB, ${kB(js.gzip)} kB gzip (${js.files} files)`],
+      ['JS named by index.html', `${kB(named.raw)} kB, ${kB(named.gzip)} kB gzip (${named.files} files)`],
+    ];
+    if (t.app) {
+      rows.unshift([
+        'first contentful paint / blank',
+        `${median(f.ratio).toFixed(2)}x (range ${range(f.ratio, 2)})`,
+      ]);
+      rows.push(
+        [
+          'main thread per monitor line (ms)',
+          `${median(f.perLine).toFixed(2)} (range ${range(f.perLine, 2)})`,
+        ],
+        ['  of it script (ms)', median(f.scriptPerLine).toFixed(2)],
+        [
+          'main thread busy, box linked, silent',
+          `${(median(f.silent) * 100).toFixed(2)} % (range ${range(
+            f.silent.map((v) => v * 100),
+            2,
+          )} %)`,
+        ],
+      );
+    }
+    lines.push(...rows.map(([name, value]) => `  ${name.padEnd(38)} ${value}`));
+  }
+  console.log(lines.join('\n') + '\n');
+  expect(figures.get(targets[1]!)!.perLine.every(Number.isFinite)).toBe(true);
 });
 
-async function serve(root: string, outDir: string): Promise<string> {
-  const server = await preview({
-    configFile: false,
+async function buildApp(root: string, outDir: string): Promise<void> {
+  await build({
     root,
-    base: './',
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+};
+
+/** Serves a built folder on a free localhost port, as a plain static server. */
+async function serve(dir: string): Promise<string> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    let file = join(dir, path);
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
   });
   servers.push(server);
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server did not start');
-  return url;
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('server did not start');
+  return `http://127.0.0.1:${address.port}/`;
 }
 
 async function throttledPage(
@@ -143,17 +216,25 @@ async function throttledPage(
   return { page, cdp, close: () => context.close() };
 }
 
-/** First contentful paint of a page loaded afresh (own context, empty cache), in ms. */
-async function firstPaint(b: Browser, url: string): Promise<number> {
+/** First contentful paint of a page loaded afresh (own context, empty cache), in ms, and the JS fetched before it. */
+async function firstPaint(b: Browser, url: string): Promise<{ fcp: number; js: string[] }> {
   const { page, close } = await throttledPage(b);
   try {
     await page.goto(url);
     const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      () => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (fcp === undefined) return null;
+        const js = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < fcp && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname);
+        return { fcp, js };
+      },
       undefined,
       { timeout: 30_000 },
     );
-    return (await handle.jsonValue()) as number;
+    return (await handle.jsonValue()) as { fcp: number; js: string[] };
   } finally {
     await close();
   }
@@ -170,11 +251,11 @@ interface PollFigures {
  * Pairs a simulated box with the app, lets the poll settle, then takes the main thread's task and script time
  * over POLL_S seconds per monitor line the box sent; then silences the box and takes the busy share.
  */
-async function polling(b: Browser, name: string): Promise<PollFigures> {
+async function polling(b: Browser, url: string, name: string): Promise<PollFigures> {
   const { page, cdp, close } = await throttledPage(b);
   const id = `bench-${name}`;
   try {
-    await page.goto(appUrl);
+    await page.goto(url);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [LAST_CONNECT, id]);
     await page.reload();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -214,20 +295,22 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-/** The scripts and module preloads that index.html names: what loads before the app runs. */
-function initialJs(dir: string): { raw: number; gzip: number; files: number } {
+/** The scripts and module preloads that index.html names. */
+function namedByIndex(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),
-  ];
+  const refs = html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g);
+  return [...refs].map(([, ref]) => ref!.replace(/^\.?\//, '/'));
+}
+
+function jsSize(dir: string, paths: readonly string[]): { raw: number; gzip: number; files: number } {
   let raw = 0;
   let gzip = 0;
-  for (const [, ref] of refs) {
-    const body = readFileSync(join(dir, ref!));
+  for (const path of new Set(paths)) {
+    const body = readFileSync(join(dir, path));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
-  return { raw, gzip, files: refs.length };
+  return { raw, gzip, files: new Set(paths).size };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

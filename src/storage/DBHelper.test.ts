@@ -227,6 +227,30 @@ describe('DBHelper', () => {
     expect(await names()).toEqual([[1, 'B', 'b']]);
   });
 
+  it.each([1, 3])(
+    'makes the table again in a file of schema version %i that opens without it, keeping the file',
+    async (version) => {
+      await DBHelper.resetForTests();
+      const SQL = await loadSqlJs();
+      const made = new SQL.Database();
+      made.exec(
+        `CREATE TABLE Notes(text TEXT); INSERT INTO Notes VALUES ('kept'); PRAGMA user_version = ${version}`,
+      );
+      await writeFile(diskFile, made.export());
+      made.close();
+      await restart();
+
+      expect(await DBHelper.instance.getAll()).toEqual([]);
+      expect(await register('A', 'a')).toBe(1);
+      expect(await onDisk('SELECT text FROM Notes')).toEqual([['kept']]);
+      expect(await onDisk('PRAGMA user_version')).toEqual([[version]]);
+      expect(lines.filter((l) => l.includes('no table "Devices"'))).toHaveLength(1);
+      expect((await readdir(dir)).filter((f) => f.includes('corrupt'))).toEqual([]);
+      await restart();
+      expect(await names()).toEqual([[1, 'A', 'a']]);
+    },
+  );
+
   it('fails an operation when the documents directory fails, and tries again on the next one', async () => {
     const documents = local.documents;
     let failing = true;

@@ -151,12 +151,17 @@ export class DBHelper {
     const db = await platform().sqlite.open(path);
     try {
       const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+      const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+        'Devices',
+      ]);
+      if (existing.length === 0) {
+        await this._onCreate(db, DBHelper.version);
+        // A file that opens but lost its table would fail every operation: the table is made again in
+        // it, and whatever else the file holds stays.
+        if (version !== 0) log(`DBHelper: ${path} had no table "Devices"; made it again, the file kept`);
+      }
       if (version === 0) {
         // A create step cut short leaves the table without the version; it is only stamped again.
-        const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
-          'Devices',
-        ]);
-        if (existing.length === 0) await this._onCreate(db, DBHelper.version);
         await db.executeScript(`PRAGMA user_version = ${DBHelper.version}`);
       } else if (version !== DBHelper.version) {
         log(`DBHelper: ${path} carries schema version ${version}; used as it is`);

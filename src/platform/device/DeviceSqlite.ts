@@ -1,4 +1,10 @@
-import type { capSQLiteChanges, capSQLiteResult, DBSQLiteValues } from '@capacitor-community/sqlite';
+import type {
+  capSQLiteChanges,
+  capSQLiteResult,
+  capSQLiteUrl,
+  DBSQLiteValues,
+} from '@capacitor-community/sqlite';
+import type { Filesystem } from '@capacitor/filesystem';
 import { SharedOpenings } from '../SharedOpenings';
 import {
   type Sqlite,
@@ -8,7 +14,6 @@ import {
   type SqlRunResult,
   type SqlValue,
 } from '../ports/Storage';
-import { NotAvailableError, type OsName } from '../ports/System';
 import { DOCUMENTS_DIR } from './DeviceDocuments';
 
 /** The calls made of one connection of the SQLite plugin. */
@@ -18,7 +23,15 @@ export interface SqlitePluginDb {
   execute(statements: string, transaction?: boolean): Promise<capSQLiteChanges>;
   run(statement: string, values?: unknown[], transaction?: boolean): Promise<capSQLiteChanges>;
   query(statement: string, values?: unknown[]): Promise<DBSQLiteValues>;
+  /** The "file://" address of the database file; the connection need not be open. */
+  getUrl(): Promise<capSQLiteUrl>;
 }
+
+/** The calls the move aside makes of Capacitor's filesystem plugin. */
+export type FilesystemLike = Pick<typeof Filesystem, 'rename' | 'stat'>;
+
+/** Files SQLite may keep beside a database; left behind, a journal would be played into the fresh file. */
+const SIDE_FILES = ['-journal', '-wal', '-shm'];
 
 /** The calls made of the plugin's SQLiteConnection. */
 export interface SqlitePluginConnection {
@@ -62,16 +75,52 @@ export class DeviceSqlite implements Sqlite {
 
   constructor(
     private readonly plugin: SqlitePluginConnection,
-    private readonly os: OsName,
+    /** Renames the broken file: the SQLite plugin itself can neither rename nor copy one of its files. */
+    private readonly files: FilesystemLike,
+    /** Tells the time for the name of a file moved aside. */
+    private readonly now: () => number = Date.now,
   ) {}
 
   open(path: string): Promise<SqlDatabase> {
     return this.opened.open(path, (p) => this.connect(p));
   }
 
-  /** The plugin can neither rename nor copy a database file, so a broken file cannot be moved aside. */
+  /**
+   * Renames the plugin's file of `path` (and any journal beside it) to "<file>.corrupt-<time>" in the same
+   * folder, byte for byte, so the next open starts an empty file; gives the new file's address.
+   */
   async moveAside(path: string): Promise<string> {
-    throw new NotAvailableError(`moving the database ${path} aside`, this.os);
+    const name = pluginDatabaseName(path);
+    await (await this.opened.get(path)?.catch(() => null))?.close();
+    const url = await this.fileUrl(name);
+    const aside = `${url}.corrupt-${this.now()}`;
+    await this.files.rename({ from: url, to: aside });
+    for (const suffix of SIDE_FILES) {
+      const there = await this.files.stat({ path: url + suffix }).then(
+        () => true,
+        () => false,
+      );
+      if (there) await this.files.rename({ from: url + suffix, to: aside + suffix });
+    }
+    return aside;
+  }
+
+  /**
+   * Where the plugin keeps a database (a folder of its own on Android; Documents or Library on iOS). It
+   * says so only through a connection, which is made for the question and let go again.
+   */
+  private async fileUrl(name: string): Promise<string> {
+    const known = (await this.plugin.isConnection(name, false)).result === true;
+    const db = known
+      ? await this.plugin.retrieveConnection(name, false)
+      : await this.plugin.createConnection(name, false, 'no-encryption', 1, false);
+    try {
+      const { url } = await db.getUrl();
+      if (!url) throw new Error(`the SQLite plugin gave no file address for the database ${name}`);
+      return url;
+    } finally {
+      await this.plugin.closeConnection(name, false).catch(() => undefined);
+    }
   }
 
   private async connect(path: string): Promise<SqlDatabase> {

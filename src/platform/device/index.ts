@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, CapacitorHttp, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -114,7 +115,7 @@ export function createDevicePlatform(): Platform {
   return {
     ...common,
     protectedStore: new DeviceProtectedStore(SecureStorage),
-    sqlite: new DeviceSqlite(new SQLiteConnection(CapacitorSQLite), os),
+    sqlite: new DeviceSqlite(new SQLiteConnection(CapacitorSQLite), Filesystem),
     deviceInfo: new DevicePhoneInfo(Device, App, os),
     launcher: new DeviceLauncher(AppLauncher, os, (url) => window.open(url, '_blank')),
     permissions: new DevicePermissions(os, Geolocation, () => ble.initialize()),

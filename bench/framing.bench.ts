@@ -13,7 +13,7 @@ import { setPlatform } from '../src/platform';
 import { createLocalPlatform } from '../src/platform/local';
 import { monitorLine } from '../src/platform/local/SimBoxProtocol';
 import { setLogSink } from '../src/shared/Log';
-import { ServiceCode } from '../src/storage/ServiceCode';
+import { ServiceCode } from '../src/shell/ServiceCode';
 
 const HOUR_LINES = 18_000;
 const NOTIFY_SIZE = 20;

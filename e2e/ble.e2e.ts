@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../src/harness/SimBoxApi';
-import type {} from '../src/link/devHooks';
+import type {} from '../src/harness/devHooks';
 import { checkSumOut } from '../src/link/LineCodec';
 import type { ScanResult } from '../src/platform/ports/Ble';
 import { openApp, sharedBrowser } from './browser';

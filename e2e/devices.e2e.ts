@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/harness/SimBoxApi';
-import type {} from '../src/link/devHooks';
+import type {} from '../src/harness/devHooks';
 import { commandLine } from '../src/link/Commands';
 import { LAST_CONNECT, SHOTS, openApp, sharedBrowser, touchDrag } from './browser';
 

@@ -1,9 +1,10 @@
 import { mountApp } from './harness';
-import './link/devHooks';
+import './harness/devHooks';
 import { maybeShowContactSheet } from './shell/ContactSheet';
+import { pageSlots } from './pageSlots';
 import { main } from './shell/main';
 
 // "?sheet=1" shows every packaged picture instead of the app (a development aid).
 if (!maybeShowContactSheet()) {
-  await main((app) => mountApp(app));
+  await main(pageSlots, (app) => mountApp(app));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { commandLine } from '../link/Commands';
 import { captureLog } from '../shared/captureLog';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { AntiTheftImages, pressCancel, pressClose, pressNext, tapCross } from './AntiTheftLock';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 

@@ -6,8 +6,8 @@
  */
 import { lock, lockConfirm, sendCommand, unlock } from '../link/Commands';
 import { ServiceBackground } from '../link/ServiceBackground';
-import { ServiceCode } from '../storage/ServiceCode';
-import type { _DisplayStage } from './DisplayStage';
+import { ServiceCode } from '../shell/ServiceCode';
+import type { Language } from '../shell/Language';
 
 const DIR = 'assets/images/antitheft/';
 
@@ -35,22 +35,21 @@ export const LOCK_RETRY_MS = 1000;
 export const LOCK_ERROR_MS = 2000;
 
 /** What of the dashboard's state the keypad and its overlays work on. */
-export type AntiTheftState = Pick<
-  _DisplayStage,
-  | 'codeEntry'
-  | 'codeConfirm'
-  | 'codeStep2'
-  | 'codeDotImages'
-  | 'devMode'
-  | 'devHeadmode'
-  | 'showCodeFail'
-  | 'showCodeError'
-  | 'cancelImage'
-  | 'nextImage'
-  | 'closeButtonImage'
-  | 'send_lock'
-  | 'setState'
->;
+export interface AntiTheftState {
+  codeEntry: string;
+  codeConfirm: string;
+  codeStep2: boolean;
+  codeDotImages: string[];
+  readonly devMode: string;
+  readonly devHeadmode: string;
+  showCodeFail: boolean;
+  showCodeError: boolean;
+  cancelImage: string;
+  nextImage: string;
+  closeButtonImage: string;
+  send_lock(key: string): void;
+  setState(): void;
+}
 
 const isComplete = (code: string) => code.length >= CODE_LENGTH;
 const isCode = (code: string) => /^[0-9]{4}$/.test(code);
@@ -154,7 +153,10 @@ export interface AntiTheftPageView {
 }
 
 /** The anti-theft page: its heading, the dots and the keypad. */
-export function antitheft_mode(s: Pick<_DisplayStage, 'lang' | 'codeDotImages'>): AntiTheftPageView {
+export function antitheft_mode(s: {
+  readonly lang: Language;
+  readonly codeDotImages: readonly string[];
+}): AntiTheftPageView {
   return { heading: s.lang.read('P3_antitheft_head'), dots: s.codeDotImages, rows: KEYPAD_ROWS };
 }
 

@@ -1,7 +1,7 @@
 import type { PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits } from '../shell/PercentSize';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import {
   cancelOverlayPress,
   overlayTexts,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../shared/captureLog';
 import { LanguageType } from '../shell/LanguageType';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { cautionView, type CautionKind } from './CautionDialogs';
 import { openConnectedDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import type { DisplayLayer } from './DisplayStage';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits } from '../shell/PercentSize';
-import type { OnOpenPage } from '../shell/PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { AntiTheftOverlay } from './AntiTheftOverlays';
 import { CautionLayer } from './Cautions';
 import { DashboardPanel, PANEL_COLOUR } from './DashboardPanel';

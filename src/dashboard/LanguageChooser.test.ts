@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageType } from '../shell/LanguageType';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import { DashboardImages } from './DisplayStage';
 import { chooseLanguage, closeLanguageChooser, dialog } from './LanguageChooser';

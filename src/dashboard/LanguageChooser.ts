@@ -2,7 +2,7 @@ import { log } from '../shared/Log';
 import { LanguageType, languageTypeText } from '../shell/LanguageType';
 import type { Size } from '../shell/PercentSize';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import type { _DisplayStage } from './DisplayStage';
 import { _Percent } from './Percent';
 import { menuPicture } from './SideDrawer';

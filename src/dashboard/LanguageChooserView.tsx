@@ -1,5 +1,5 @@
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { ContainedPicture } from './ContainedPicture';
 import { PANEL_COLOUR } from './DashboardPanel';
 import type { _DisplayStage } from './DisplayStage';

@@ -6,7 +6,7 @@
 import { antiSlipLimit, ecoLimit, MODE_CHARACTERS, sendCommand } from '../link/Commands';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import type { _DisplayStage } from './DisplayStage';
 import { limitAngle } from './DriveModes';
 import { releaseAcpView, type ReleaseAcpView } from './ReleaseAcp';

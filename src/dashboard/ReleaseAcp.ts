@@ -1,5 +1,5 @@
 import type { Size } from '../shell/PercentSize';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { _Percent, _percent } from './Percent';
 
 /** What the release-throttle dialog shows for a screen size, in logical pixels, with its texts. */

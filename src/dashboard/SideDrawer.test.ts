@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../shared/captureLog';
-import { PageUI } from '../shell/PageUI';
-import { ServiceCode } from '../storage/ServiceCode';
+import { PageUI } from '../shared/PageUI';
+import { ServiceCode } from '../shell/ServiceCode';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import { DashboardImages } from './DisplayStage';
 import { menu_list, SUPPORT_RISE_MS, tapDrawerBlank, tapDrawerEntry, versionText } from './SideDrawer';

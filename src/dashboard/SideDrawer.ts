@@ -1,5 +1,5 @@
-import { PageUI } from '../shell/PageUI';
-import { ServiceCode } from '../storage/ServiceCode';
+import { PageUI } from '../shared/PageUI';
+import { ServiceCode } from '../shell/ServiceCode';
 import { DashboardImages, type _DisplayStage } from './DisplayStage';
 
 /** The three entries of the side drawer, top to bottom. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageType } from '../shell/LanguageType';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { argb } from './CanvasPainter';
 import { _DrawGaugePainter4, dashSegments, endAngle, type Segment } from './_DrawGaugePainter4';
 import { RecordingContext, type PathOp, type Point } from './RecordingContext';

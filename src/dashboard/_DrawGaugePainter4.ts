@@ -1,5 +1,5 @@
 import type { Size } from '../shell/PercentSize';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { argb, type CanvasPainter } from './CanvasPainter';
 import { _Percent, _percent } from './Percent';
 

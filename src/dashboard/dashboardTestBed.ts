@@ -7,7 +7,7 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import type { LocalPlatform, SimBox, SimBoxOptions, SimWorld } from '../platform/local';
 import { advanceUntil, closeOneBox, commandTaker, installOneBox } from '../shell/hostedPageTestBed';
 import { MyHomePageState } from '../shell/MyHomePageState';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { createDisplay } from './Display';
 import type { _DisplayStage } from './DisplayStage';

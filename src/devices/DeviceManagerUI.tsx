@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { OnOpenPage } from '../shell/PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { CardDevices } from './CardDevices';
 import { DeleteDialog } from './DeleteDialog';
 import { _DeviceManagerUIState, type DeviceManagerWidget } from './DeviceManagerUIState';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commandLine } from '../link/Commands';
 import { ServiceBackground } from '../link/ServiceBackground';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { type Bed, type BedOptions, openHome, registeredIds } from './devicesTestBed';
 import { checkRepeatName, filterRenameText, RENAME_WAIT_MS } from './DeviceManagerUIState';
 

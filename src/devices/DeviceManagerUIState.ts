@@ -7,11 +7,11 @@ import { log } from '../shared/Log';
 import { PageState } from '../shared/PageState';
 import type { Language } from '../shell/Language';
 import type { HostedPage } from '../shell/MyHomePageState';
-import { PageUI, type OnOpenPage } from '../shell/PageUI';
+import { PageUI, type OnOpenPage } from '../shared/PageUI';
 import { screenUnits, type PercentSize, type Size } from '../shell/PercentSize';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { TypeKeyBLE } from '../storage/SettingsKeys';
 import { requestBluetoothPermissions } from './ScanDeviceUIState';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Percent, screenUnits } from '../shell/PercentSize';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import type { _DeviceManagerUIState } from './DeviceManagerUIState';
 import { BLUE, RED } from './layout';
 

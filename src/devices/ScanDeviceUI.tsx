@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { OnOpenPage } from '../shell/PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { Icon } from './Icons';
 import { listArea, pageColumn, RED, sp, uw } from './layout';
 import { _buildProgressBarTile } from './ProgressBarTile';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScanResult } from '../platform/ports/Ble';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { type Bed, type BedOptions, openHome } from './devicesTestBed';
 import type { ScanRow } from './ScanDeviceUIState';
 

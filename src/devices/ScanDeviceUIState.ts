@@ -5,8 +5,8 @@ import type { AdapterState, ScanResult } from '../platform/ports/Ble';
 import type { AndroidPermission } from '../platform/ports/System';
 import { log } from '../shared/Log';
 import type { HostedPage } from '../shell/MyHomePageState';
-import { PageUI, type OnOpenPage } from '../shell/PageUI';
-import { ServiceCode } from '../storage/ServiceCode';
+import { PageUI, type OnOpenPage } from '../shared/PageUI';
+import { ServiceCode } from '../shell/ServiceCode';
 import { PageState } from '../shared/PageState';
 import { mapText } from './ScanResultText';
 

@@ -3,7 +3,7 @@
  * command restarts, and the exit question the back button shows while the box is in the page's own mode.
  */
 import { log } from '../shared/Log';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { FeaturePageState } from './FeaturePage';
 import type { TimerHandle } from '../shared/OwnedTimers';
 import { EXIT_VALUE } from './SmokeSteps';

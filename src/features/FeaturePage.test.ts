@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
-import { PageUI, type OnOpenPage } from '../shell/PageUI';
-import { ServiceCode } from '../storage/ServiceCode';
+import { PageUI, type OnOpenPage } from '../shared/PageUI';
+import { ServiceCode } from '../shell/ServiceCode';
 import { _Percent, _percent, FeatureImages, FeaturePageState } from './FeaturePage';
 import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 

@@ -13,9 +13,9 @@ import { platform } from '../platform';
 import { log } from '../shared/Log';
 import type { Language } from '../shell/Language';
 import type { HostedPage } from '../shell/MyHomePageState';
-import { PageUI, type OnOpenPage } from '../shell/PageUI';
+import { PageUI, type OnOpenPage } from '../shared/PageUI';
 import type { Size } from '../shell/PercentSize';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { PageState } from '../shared/PageState';
 
 /** The pictures of the frame. */

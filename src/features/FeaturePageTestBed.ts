@@ -14,7 +14,7 @@ import {
   installOneBox,
 } from '../shell/hostedPageTestBed';
 import { MyHomePageState, type HostedPage, type PageFactory } from '../shell/MyHomePageState';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 
 /** The id of the test box. */
 export const TEST_BOX_ID = 'C4:7F:51:00:20:01';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { monitorLine, testModeLine } from '../platform/local/SimBoxProtocol';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { FeatureImages } from './FeaturePage';
 import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';

@@ -1,6 +1,6 @@
 import { argb, type CanvasPainter } from '../dashboard/CanvasPainter';
 import type { Size } from '../shell/PercentSize';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { _Percent, _percent } from './FeaturePage';
 
 /** What the panel reads at paint time. */

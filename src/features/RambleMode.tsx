@@ -1,4 +1,4 @@
-import type { OnOpenPage } from '../shell/PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { FeaturePageObject } from './FeaturePage';
 import { containedPicture, FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
 import { _RamvleModeUIState } from './RambleModeState';

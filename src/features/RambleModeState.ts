@@ -3,7 +3,7 @@ import { Monitor } from '../link/Monitor';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import {
   acpKeys,

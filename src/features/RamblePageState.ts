@@ -5,7 +5,7 @@
  */
 import { type BoxCommand, sendCommand } from '../link/Commands';
 import { log } from '../shared/Log';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { FeaturePageState } from './FeaturePage';
 import type { TimerHandle } from '../shared/OwnedTimers';
 import { ACCEPT_AFTER_SEND_MS, CHECK_MS, flagsUnknown, rambleCommand } from './RambleModeSlots';

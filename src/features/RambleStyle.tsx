@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import type { OnOpenPage } from '../shell/PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { screenUnits } from '../shell/PercentSize';
 import { FeaturePageObject } from './FeaturePage';
 import {

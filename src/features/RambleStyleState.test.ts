@@ -3,7 +3,7 @@ import { checkSumOut } from '../link/LineCodec';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { SimBoxOptions } from '../platform/local';
 import { setLogSink } from '../shared/Log';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { createRambleMode } from './RambleMode';

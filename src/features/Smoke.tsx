@@ -1,4 +1,4 @@
-import type { OnOpenPage } from '../shell/PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { FeaturePageObject } from './FeaturePage';
 import { FeaturePageFrame, sp, uh, uw, useFeaturePage } from './FeaturePageView';
 import { SMOKE_STEP_MAX, SMOKE_STEP_MIN } from './SmokeSteps';

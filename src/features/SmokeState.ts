@@ -5,8 +5,8 @@ import { Monitor } from '../link/Monitor';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
-import { PageUI } from '../shell/PageUI';
-import { ServiceCode } from '../storage/ServiceCode';
+import { PageUI } from '../shared/PageUI';
+import { ServiceCode } from '../shell/ServiceCode';
 import { BoxModePageState } from './BoxModePageState';
 import {
   EXIT_VALUE,

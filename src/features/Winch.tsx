@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { OnOpenPage } from '../shell/PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { screenUnits } from '../shell/PercentSize';
 import { FeaturePageObject } from './FeaturePage';
 import { paintFeatureCanvas } from './FeaturePageCanvas';

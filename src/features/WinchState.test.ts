@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceBackground } from '../link/ServiceBackground';
-import { PageUI } from '../shell/PageUI';
-import { ServiceCode } from '../storage/ServiceCode';
+import { PageUI } from '../shared/PageUI';
+import { ServiceCode } from '../shell/ServiceCode';
 import { FeatureImages } from './FeaturePage';
 import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { createWinch } from './Winch';

@@ -4,7 +4,7 @@ import { Monitor } from '../link/Monitor';
 import type { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { log } from '../shared/Log';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { BoxModePageState } from './BoxModePageState';
 import type { TimerHandle } from '../shared/OwnedTimers';
 import { EXIT_VALUE, returnModeCommand } from './SmokeSteps';

@@ -14,7 +14,8 @@ import {
 import type { BleCharacteristic, ScanResult } from '../platform/ports/Ble';
 import type { OsName } from '../platform/ports/System';
 import { setLogSink } from '../shared/Log';
-import { ServiceCode } from '../storage/ServiceCode';
+import { resetBoxFacts } from './BoxFacts';
+import { linkServices } from './LinkServices';
 import { ServiceBLE } from './ServiceBLE';
 
 export interface BleRig {
@@ -48,7 +49,8 @@ export function bleRig(options: { world?: SimWorldOptions; os?: OsName } = {}): 
     });
   }
   setPlatform(local);
-  ServiceCode.resetForTests();
+  linkServices.resetForTests();
+  resetBoxFacts();
   const events: string[] = [];
   const logLines: string[] = [];
   const previousSink = setLogSink((line) => logLines.push(line));
@@ -98,7 +100,8 @@ export function bleRig(options: { world?: SimWorldOptions; os?: OsName } = {}): 
       local.dispose();
       setPlatform(null);
       setLogSink(previousSink);
-      ServiceCode.resetForTests();
+      linkServices.resetForTests();
+      resetBoxFacts();
     },
   };
 }

@@ -3,7 +3,7 @@ import type { BoxService } from '../platform/local';
 import { SimCharacteristic } from '../platform/local/SimGatt';
 import { firstValue } from '../platform/local/testPhone';
 import { DBHelper } from '../storage/DBHelper';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { type BleRig, bleRig, CONNECTED_AFTER_MS } from './BleTestRig';
 import { BOX_SERVICES } from './ServiceBLE';
 

@@ -10,9 +10,9 @@ import type {
 } from '../platform/ports/Ble';
 import type { Subscription } from '../platform/ports/Stream';
 import { log } from '../shared/Log';
+import { boxFacts } from './BoxFacts';
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
-import { ServiceCode } from '../storage/ServiceCode';
 import type { OnBLEChangeListener, OnScanDataChangeListener } from './Listeners';
 import { SendQueue } from './SendQueue';
 
@@ -246,10 +246,10 @@ export class ServiceBLE {
     const device = result.device;
     this.device = device;
     this.log('Connect to device:' + device.id);
-    if (ServiceCode.Chk_rename) {
+    if (boxFacts.Chk_rename) {
       // Right after a rename the box restarts under its new name: wait for it without a time-out.
       this.platformConnect(device, null);
-      ServiceCode.Chk_rename = false;
+      boxFacts.Chk_rename = false;
     } else {
       this.platformConnect(device, CONNECT_TIMEOUT_MS);
       const since = this.linkUps;

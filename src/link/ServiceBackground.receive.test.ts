@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../shared/Log';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 import { checkSumOut } from './LineCodec';
 import { Monitor, Unknown } from './Monitor';
 import { ServiceBackground } from './ServiceBackground';

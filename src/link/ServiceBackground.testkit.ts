@@ -6,17 +6,18 @@ import { vi } from 'vitest';
 import { setPlatform } from '../platform';
 import type { LinkState } from '../platform/ports/Ble';
 import { createLocalPlatform, type LocalPlatform, SimWorld } from '../platform/local';
-import type { HomePageApi } from '../shell/HomePageApi';
-import { PageUI } from '../shell/PageUI';
+import { PageUI } from '../shared/PageUI';
 import { DBHelper } from '../storage/DBHelper';
-import { ServiceCode } from '../storage/ServiceCode';
+import { resetBoxFacts } from './BoxFacts';
+import { setLinkHost, type LinkHost } from './LinkHost';
+import { linkServices } from './LinkServices';
 import type { OnBackgroundListener } from './Listeners';
 import { Monitor } from './Monitor';
 import type { ReceiveMessages } from './ReceiveMessages';
 import { ServiceBackground } from './ServiceBackground';
 
 /** Stands in for the home page's state and records every overlay call. */
-export class RecordingHome implements HomePageApi {
+export class RecordingHome implements LinkHost {
   readonly calls: string[] = [];
   badCommand = false;
   badversion = false;
@@ -137,7 +138,9 @@ export async function until(done: () => boolean, maxMs = 30_000, stepMs = 10): P
 
 /** Fresh statics, platform, registry and fake timers; the service is made by `start`. */
 export async function setUpBackground(): Promise<BackgroundRig> {
-  ServiceCode.resetForTests();
+  linkServices.resetForTests();
+  resetBoxFacts();
+  setLinkHost(null);
   ServiceBackground.resetForTests();
   await DBHelper.resetForTests();
   const world = new SimWorld();
@@ -147,7 +150,7 @@ export async function setUpBackground(): Promise<BackgroundRig> {
   await DBHelper.instance.getAll();
   vi.useFakeTimers();
   const home = new RecordingHome();
-  ServiceCode.homePageState = home;
+  setLinkHost(home);
   const page = new RecordingPage();
   let service: ServiceBackground | null = null;
   return {
@@ -156,20 +159,22 @@ export async function setUpBackground(): Promise<BackgroundRig> {
     home,
     page,
     async start() {
-      await ServiceCode.serviceBLE.init();
-      service = ServiceCode.serviceBackground;
+      await linkServices.serviceBLE.init();
+      service = linkServices.serviceBackground;
       service.setBLEChangeListener(page);
       await advance();
       return service;
     },
     async tearDown() {
       service?.dispose();
-      ServiceCode.serviceBLE.dispose();
+      linkServices.serviceBLE.dispose();
       platform.dispose();
       world.dispose();
       vi.useRealTimers();
       await DBHelper.resetForTests();
-      ServiceCode.resetForTests();
+      linkServices.resetForTests();
+      resetBoxFacts();
+      setLinkHost(null);
       ServiceBackground.resetForTests();
       setPlatform(null);
     },

@@ -1,11 +1,10 @@
 import { platform } from '../platform';
 import type { LinkState } from '../platform/ports/Ble';
 import { log } from '../shared/Log';
-import type { HomePageApi } from '../shell/HomePageApi';
-import { PageUI } from '../shell/PageUI';
+import { OwnedTimers, type TimerHandle } from '../shared/OwnedTimers';
+import { PageUI } from '../shared/PageUI';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
 import { TypeKeyBLE } from '../storage/SettingsKeys';
 import {
   type BoxCommand,
@@ -18,9 +17,11 @@ import {
   testModeQuery,
   winchQuery,
 } from './Commands';
+import { boxFacts } from './BoxFacts';
 import { findHeadDataType, HeadDataType } from './HeadDataType';
 import { checkSum } from './LineCodec';
 import { LineFramer } from './LineFramer';
+import { linkHost, type LinkHost } from './LinkHost';
 import type { OnBackgroundListener, OnBLEChangeListener } from './Listeners';
 import { applyDataLine, Monitor, type MonitorData, Unknown } from './Monitor';
 import { ReceiveMessages } from './ReceiveMessages';
@@ -49,7 +50,7 @@ export const EXIT_WHEN_DISCONNECTED_MS = 300_000;
 
 const UNKNOW = 'unknow';
 
-type Timer = ReturnType<typeof setInterval>;
+type Timer = TimerHandle;
 
 /**
  * The app-wide background service of the box link: the one listener of `ServiceBLE`. It joins the box's
@@ -110,10 +111,10 @@ export class ServiceBackground implements OnBLEChangeListener {
   private windowForRegistered = false;
   /** The link was dropped on this connection because the box never named its zone. */
   private infoGaveUp = false;
-  private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OwnedTimers();
 
-  constructor() {
-    this.serviceBLE = ServiceCode.serviceBLE;
+  constructor(serviceBLE: ServiceBLE) {
+    this.serviceBLE = serviceBLE;
     this.serviceBLE.setBLEChangeListener(this);
     this.setConnect();
   }
@@ -155,7 +156,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     } catch (error) {
       log('ServiceBackground: link state ' + state + ' failed: ' + String(error));
     }
-    ServiceCode.trickStateDeviceUpdate = true;
+    boxFacts.trickStateDeviceUpdate = true;
     this.toListener('onDeviceStateUpdate', (l) => l.onDeviceStateUpdate(state));
   }
 
@@ -227,10 +228,10 @@ export class ServiceBackground implements OnBLEChangeListener {
     }
     const S = ServiceBackground;
     if (S.infoName !== '' && S.infoModel !== '' && S.infoFirmware !== '' && S.infoHardware !== '') {
-      ServiceCode.carNameType = S.infoModel;
-      ServiceCode.versionHardware = decimal(S.infoHardware);
-      ServiceCode.versionFirmware = decimal(S.infoFirmware);
-      ServiceCode.versionZone = S.infoZone;
+      boxFacts.carNameType = S.infoModel;
+      boxFacts.versionHardware = decimal(S.infoHardware);
+      boxFacts.versionFirmware = decimal(S.infoFirmware);
+      boxFacts.versionZone = S.infoZone;
     }
   }
 
@@ -253,7 +254,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     const home = this.home;
     if (home) {
       // A hardware version that is no number counts as new hardware; a plain `>= 3` would fail for NaN.
-      const oldHardware = ServiceCode.versionHardware < 3.0;
+      const oldHardware = boxFacts.versionHardware < 3.0;
       if (line.startsWith('U&S') && oldHardware) {
         if (!home.badversion) home.startbadversion();
       } else {
@@ -298,7 +299,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     const id = this.connectedId();
     if (id !== null) this.background('lastConnect', () => ReadWriteSP.save(TypeKeyBLE.lastConnect, id));
     this.later(DEVICE_LIST_REFRESH_MS, () => {
-      ServiceCode.trickStateDeviceUpdate = true;
+      boxFacts.trickStateDeviceUpdate = true;
     });
     this.stoptime_chk_disconnect();
   }
@@ -328,9 +329,9 @@ export class ServiceBackground implements OnBLEChangeListener {
     S.infoFirmware = '';
     S.infoHardware = '';
     S.infoZone = '';
-    ServiceCode.carNameType = '';
-    ServiceCode.versionFirmware = 0.0;
-    ServiceCode.versionHardware = 0.0;
+    boxFacts.carNameType = '';
+    boxFacts.versionFirmware = 0.0;
+    boxFacts.versionHardware = 0.0;
   }
 
   // ---- poll ----
@@ -338,12 +339,13 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** Reads the registry once per connection and starts the 200 ms poll unless it runs. */
   time_sendmonitor(): void {
     if (!this.isDataBaseRead) this.background('_readDataBase', () => this._readDataBase());
-    if (this.timerSendMonitor === null) this.timerSendMonitor = setInterval(() => this.pollTick(), POLL_MS);
+    if (this.timerSendMonitor === null)
+      this.timerSendMonitor = this.timers.every(POLL_MS, () => this.pollTick());
   }
 
   /** Stops the poll. */
   stoptime_sendmonitor(): void {
-    if (this.timerSendMonitor !== null) clearInterval(this.timerSendMonitor);
+    this.timers.cancel(this.timerSendMonitor);
     this.timerSendMonitor = null;
   }
 
@@ -438,7 +440,7 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** Starts the 500 ms pairing requests unless they run. */
   sendQQ(): void {
     if (this.timerQQ !== null) return;
-    this.timerQQ = setInterval(() => {
+    this.timerQQ = this.timers.every(PAIRING_REQUEST_MS, () => {
       if (this.isQQDone || this.countQQ >= PAIRING_REQUEST_MAX) {
         this.stoptime_qq();
         return;
@@ -446,13 +448,13 @@ export class ServiceBackground implements OnBLEChangeListener {
       this.send(pairingRequest());
       this.home?.startQQ();
       this.countQQ++;
-    }, PAIRING_REQUEST_MS);
+    });
   }
 
   /** Stops the pairing requests; after 13 or more the connected box is forgotten. */
   stoptime_qq(): void {
     if (this.timerQQ === null) return;
-    clearInterval(this.timerQQ);
+    this.timers.cancel(this.timerQQ);
     this.timerQQ = null;
     if (this.countQQ >= PAIRING_LATE_COUNT) this.forgetConnectedBox();
     this.countQQ = 0;
@@ -462,7 +464,7 @@ export class ServiceBackground implements OnBLEChangeListener {
   loop5sec(): void {
     if (this.timerLoop5sec !== null) return;
     this.windowForRegistered = this.isRegistered;
-    this.timerLoop5sec = setInterval(() => {
+    this.timerLoop5sec = this.timers.every(CONFIRM_WINDOW_MS, () => {
       // A box that was registered before the window opened keeps its registration: only a new box
       // that does not confirm in time is forgotten.
       if (!this.windowForRegistered) {
@@ -470,13 +472,13 @@ export class ServiceBackground implements OnBLEChangeListener {
         this.isQQDone = false;
       }
       this.stoploop5sec();
-    }, CONFIRM_WINDOW_MS);
+    });
   }
 
   /** Ends the confirmation window, forgetting the box unless it is registered. */
   stoploop5sec(): void {
     if (this.timerLoop5sec === null) return;
-    clearInterval(this.timerLoop5sec);
+    this.timers.cancel(this.timerLoop5sec);
     this.timerLoop5sec = null;
     this.home?.stopQQ();
     if (!this.isRegistered) this.forgetConnectedBox();
@@ -536,12 +538,12 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** Starts the 10 s disconnected check unless it runs. */
   time_chk_disconnect(): void {
     if (this.timerChkDisconnect !== null) return;
-    this.timerChkDisconnect = setInterval(() => this.disconnectedCheck(), DISCONNECTED_CHECK_MS);
+    this.timerChkDisconnect = this.timers.every(DISCONNECTED_CHECK_MS, () => this.disconnectedCheck());
   }
 
   /** Stops the disconnected check. */
   stoptime_chk_disconnect(): void {
-    if (this.timerChkDisconnect !== null) clearInterval(this.timerChkDisconnect);
+    this.timers.cancel(this.timerChkDisconnect);
     this.timerChkDisconnect = null;
   }
 
@@ -565,17 +567,17 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** Starts the 300 s exit timer unless it runs. */
   _start_exit_app_disconnect(): void {
     if (this.timerExitApp !== null) return;
-    this.timerExitApp = setInterval(() => {
+    this.timerExitApp = this.timers.every(EXIT_WHEN_DISCONNECTED_MS, () => {
       const os = platform().deviceInfo.os();
       if (os !== 'android' && os !== 'ios') return;
       log('ServiceBackground: no link for 300 s; the app ends');
       platform().system.exitApp(0);
-    }, EXIT_WHEN_DISCONNECTED_MS);
+    });
   }
 
   /** Cancels the exit timer. */
   _stop_exit_app_disconnect(): void {
-    if (this.timerExitApp !== null) clearInterval(this.timerExitApp);
+    this.timers.cancel(this.timerExitApp);
     this.timerExitApp = null;
   }
 
@@ -583,14 +585,12 @@ export class ServiceBackground implements OnBLEChangeListener {
 
   /** Cancels every timer of the service (tests; the app's service lives as long as the app). */
   dispose(): void {
-    this.stoptime_sendmonitor();
-    this.stoptime_chk_disconnect();
-    this._stop_exit_app_disconnect();
-    for (const t of [this.timerQQ, this.timerLoop5sec]) if (t !== null) clearInterval(t);
+    this.timers.cancelAll();
+    this.timerSendMonitor = null;
+    this.timerChkDisconnect = null;
+    this.timerExitApp = null;
     this.timerQQ = null;
     this.timerLoop5sec = null;
-    for (const t of this.delayed) clearTimeout(t);
-    this.delayed.clear();
   }
 
   /** Puts every static back to its start value (tests only). */
@@ -609,8 +609,8 @@ export class ServiceBackground implements OnBLEChangeListener {
     S.infoZone = '';
   }
 
-  private get home(): HomePageApi | null {
-    return ServiceCode.homePageState;
+  private get home(): LinkHost | null {
+    return linkHost();
   }
 
   private connectedId(): string | null {
@@ -622,11 +622,7 @@ export class ServiceBackground implements OnBLEChangeListener {
   }
 
   private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.delayed.delete(t);
-      fn();
-    }, ms);
-    this.delayed.add(t);
+    this.timers.after(ms, fn);
   }
 
   private toListener(what: string, call: (listener: OnBackgroundListener) => void): void {

@@ -56,9 +56,14 @@ export class OwnedTimers {
     return this.live.size;
   }
 
+  /** Cancels every timer; new ones may start afterwards. */
+  cancelAll(): void {
+    for (const handle of [...this.live]) this.cancel(handle);
+  }
+
   /** Cancels every timer and refuses new ones; safe to call twice. */
   dispose(): void {
     this.ended = true;
-    for (const handle of [...this.live]) this.cancel(handle);
+    this.cancelAll();
   }
 }

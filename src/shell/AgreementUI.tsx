@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import type { _AgreementUIState } from './AgreementUIState';
 import { screenUnits } from './PercentSize';
 

@@ -3,11 +3,11 @@ import { setPlatform } from '../platform';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local';
 import { setLogSink } from '../shared/Log';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import type { _AgreementUIState } from './AgreementUIState';
 import { createAgreementUI } from './AgreementUIState';
 import { MyHomePageState, type HostedPage } from './MyHomePageState';
-import { AGREEMENT_SLOT, PageUI } from './PageUI';
+import { AGREEMENT_SLOT, PageUI } from '../shared/PageUI';
 import { dashboardStandIn } from './hostedPageTestBed';
 
 let p: LocalPlatform;

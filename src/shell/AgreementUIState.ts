@@ -2,7 +2,7 @@ import { log } from '../shared/Log';
 import { PageState } from '../shared/PageState';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import type { HostedPage } from './MyHomePageState';
-import { PageUI, type OnOpenPage } from './PageUI';
+import { PageUI, type OnOpenPage } from '../shared/PageUI';
 
 /**
  * The agreement page's state: the "Accept" box starts unticked on every visit; "OK" with it ticked stores

@@ -5,7 +5,7 @@ import { setLogSink } from '../shared/Log';
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import {
   badCommandClose,
   badVersionCancel,
@@ -15,7 +15,7 @@ import {
   BAD_VERSION_TEXTS,
 } from './DeviceWarningDialogs';
 import { MyHomePageState } from './MyHomePageState';
-import { PageUI } from './PageUI';
+import { PageUI } from '../shared/PageUI';
 
 const BOX_ID = 'C4:7F:51:00:00:01';
 

@@ -2,7 +2,7 @@ import type { CSSProperties, PointerEvent, ReactNode, SyntheticEvent } from 'rea
 import { platform } from '../platform';
 import type { StorePage } from '../platform/ports/System';
 import { log } from '../shared/Log';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import type { MyHomePageState } from './MyHomePageState';
 import type { Size } from './PercentSize';
 

@@ -1,4 +1,4 @@
-import type { DialogWaitContent } from '../storage/ServiceCode';
+import type { DialogWaitContent } from './ServiceCode';
 import { Spinner } from './Spinner';
 import { TouchVeil } from './TouchVeil';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { MyHomePage } from './MyHomePage';
+import { MyHomePage, type PageSlot } from './MyHomePage';
 import { REFERENCE_SIZE, screenUnits } from './PercentSize';
 import './fonts.css';
 
@@ -15,9 +15,9 @@ const PRIMARY = '#607d8b';
 /**
  * The app root: follows its screen's size for the 360 x 640 reference units (CSS variables --uw and --uh
  * hold one width and one height unit), keeps the text scale at 1.0 whatever the system font size, and
- * shows the home page.
+ * shows the home page with the pages of `slots`.
  */
-export function MyApp() {
+export function MyApp({ slots }: { slots: Readonly<Record<number, PageSlot>> }) {
   const screenRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     document.title = APP_TITLE;
@@ -53,7 +53,7 @@ export function MyApp() {
   } as CSSProperties;
   return (
     <div ref={screenRef} data-testid="app-root" lang="en-US" style={style}>
-      <MyHomePage />
+      <MyHomePage slots={slots} />
     </div>
   );
 }

@@ -1,20 +1,11 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { createDisplay, DisplayView } from '../dashboard/Display';
-import { createDeviceManager, createScanDevice, DeviceManagerView, ScanDeviceView } from '../devices';
-import { createRambleMode, RambleModeView } from '../features/RambleMode';
-import { createRambleStyle, RambleStyleView } from '../features/RambleStyle';
-import { createInfoPage } from '../features/InfoPage';
-import { InfoPageView } from '../features/InfoPageView';
-import { createSmoke, SmokeView } from '../features/Smoke';
-import { createWinch, WinchView } from '../features/Winch';
-import { ServiceCode } from '../storage/ServiceCode';
-import { AgreementUIView, createAgreementUI } from './AgreementUI';
+import { ServiceCode } from './ServiceCode';
 import { BadCommandDialog, BadVersionDialog } from './DeviceWarningDialogs';
 import { DialogWait } from './DialogWait';
 import { MyHomePageState, type HostedPage, type OverlayLayer, type PageFactory } from './MyHomePageState';
 import { NewsPopupLayer } from './NewsPopup';
 import { NewsUpdatePromptView } from './NewsUpdatePromptView';
-import { AGREEMENT_SLOT, PageUI, type OnOpenPage } from './PageUI';
+import type { OnOpenPage } from '../shared/PageUI';
 import { screenUnits, type Size } from './PercentSize';
 import { R } from './R';
 
@@ -32,19 +23,6 @@ export function pageSlot<S extends HostedPage>(
   return { create, View: View as ComponentType<{ state: HostedPage }> };
 }
 
-/** The page of every slot. Slot 1 has none. */
-export const pageSlots: Readonly<Record<number, PageSlot>> = {
-  [PageUI.deviceManager]: pageSlot(createDeviceManager, DeviceManagerView),
-  [PageUI.scan]: pageSlot(createScanDevice, ScanDeviceView),
-  [AGREEMENT_SLOT]: pageSlot(createAgreementUI, AgreementUIView),
-  [PageUI.display]: pageSlot(createDisplay, DisplayView),
-  [PageUI.ramble_mode]: pageSlot(createRambleMode, RambleModeView),
-  [PageUI.ramble_style]: pageSlot(createRambleStyle, RambleStyleView),
-  [PageUI.infoPage]: pageSlot(createInfoPage, InfoPageView),
-  [PageUI.smoke]: pageSlot(createSmoke, SmokeView),
-  [PageUI.winch]: pageSlot(createWinch, WinchView),
-};
-
 /** The page factories of a slot table, for `MyHomePageState`. */
 export function pageFactories(slots: Readonly<Record<number, PageSlot>>): Record<number, PageFactory> {
   return Object.fromEntries(Object.entries(slots).map(([slot, entry]) => [slot, entry.create]));
@@ -52,8 +30,8 @@ export function pageFactories(slots: Readonly<Record<number, PageSlot>>): Record
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
-/** The app's one route: the shown page over a black background, with the overlays above it. */
-export function MyHomePage({ slots = pageSlots }: { slots?: Readonly<Record<number, PageSlot>> }) {
+/** The app's one route: the shown page of the slot table over a black background, with the overlays above it. */
+export function MyHomePage({ slots }: { slots: Readonly<Record<number, PageSlot>> }) {
   // Started as it is made, so that the first render already draws the start page: the first screen comes
   // in one pass instead of an empty one redrawn at once.
   const [home] = useState(() => {

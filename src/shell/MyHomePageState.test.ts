@@ -5,7 +5,7 @@ import { setLogSink } from '../shared/Log';
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import { LanguageType } from './LanguageType';
 import {
   BACKGROUND_EXIT_MS,
@@ -15,7 +15,7 @@ import {
   type HostedPage,
   type PageFactory,
 } from './MyHomePageState';
-import { PageUI, type OnOpenPage } from './PageUI';
+import { PageUI, type OnOpenPage } from '../shared/PageUI';
 
 /** A page that writes down its steps. */
 class RecordingPage implements HostedPage {

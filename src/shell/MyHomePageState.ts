@@ -7,7 +7,7 @@ import { OwnedTimers, type TimerHandle } from '../shared/OwnedTimers';
 import { PageState } from '../shared/PageState';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import { BuildSettingNames, BuildSettings } from './BuildSettings';
 import type { HomePageApi } from './HomePageApi';
 import type { Language } from './Language';
@@ -26,7 +26,7 @@ import {
 import { NewsPager } from './NewsPager';
 import { NewsPictures } from './NewsPictures';
 import { newVersionDialog, type NewVersionDialog } from './NewsUpdatePrompt';
-import { PageUI, type OnOpenPage } from './PageUI';
+import { PageUI, type OnOpenPage } from '../shared/PageUI';
 import type { PercentSize, Size } from './PercentSize';
 import {
   findPlaceName,

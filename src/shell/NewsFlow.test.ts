@@ -5,9 +5,9 @@ import type { HttpResponse } from '../platform/ports/Net';
 import type { DeviceInfo, OsName } from '../platform/ports/System';
 import { setLogSink } from '../shared/Log';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import { MyHomePageState } from './MyHomePageState';
-import { PageUI } from './PageUI';
+import { PageUI } from '../shared/PageUI';
 
 const ENDPOINT = 'https://news.velquor.test/API_NEWS/query.php';
 const PICTURE = (n: number) => `https://news.velquor.test/pictures/${n}.png`;

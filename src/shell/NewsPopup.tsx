@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import type { MyHomePageState } from './MyHomePageState';
 import type { NewsPage } from './NewsModel';
 import { _DrawGaugePainter4 } from './NewsPageDots';

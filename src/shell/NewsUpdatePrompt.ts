@@ -1,5 +1,5 @@
 import { Percent, type PercentSize, type Size } from './PercentSize';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 
 /** What the update prompt draws: its texts and, in pixels, its card's measures and font sizes. */
 export interface NewVersionDialog {

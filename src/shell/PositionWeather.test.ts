@@ -4,9 +4,9 @@ import { createLocalPlatform, type HttpRequest, type LocalPlatform } from '../pl
 import type { LocationPermission, Position } from '../platform/ports/Location';
 import { StreamController } from '../platform/StreamController';
 import { setLogSink } from '../shared/Log';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import { MyHomePageState } from './MyHomePageState';
-import { PageUI } from './PageUI';
+import { PageUI } from '../shared/PageUI';
 import {
   coordinateText,
   getWeather,

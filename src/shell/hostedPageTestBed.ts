@@ -15,7 +15,7 @@ import {
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from './ServiceCode';
 import type { LinkState, OnBackgroundListener } from '../link/Listeners';
 import type { HostedPage, MyHomePageState, PageFactory } from './MyHomePageState';
 

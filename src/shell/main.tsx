@@ -5,18 +5,23 @@ import { selectPlatform } from '../platform/select';
 import { log } from '../shared/Log';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { MyApp } from './MyApp';
+import type { PageSlot } from './MyHomePage';
 
 /** Puts the app root on screen. */
 export type RenderApp = (app: ReactElement) => void;
 
 /**
- * Starts the app: makes sure a platform is chosen, awaits the cloud app's initialisation, then runs the
- * root `MyApp` through `render` (by default into the page's #root element, filling the window).
+ * Starts the app over the page of every slot: makes sure a platform is chosen, awaits the cloud app's
+ * initialisation, then runs the root `MyApp` through `render` (by default into the page's #root element,
+ * filling the window).
  */
-export async function main(render: RenderApp = renderIntoDocument): Promise<void> {
+export async function main(
+  slots: Readonly<Record<number, PageSlot>>,
+  render: RenderApp = renderIntoDocument,
+): Promise<void> {
   await ensurePlatform();
   await initializeCloud();
-  render(<MyApp />);
+  render(<MyApp slots={slots} />);
 }
 
 /** Initialises the cloud app with the running platform's options; without them the app goes on without it. */

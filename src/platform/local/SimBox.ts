@@ -3,12 +3,12 @@
  * characteristics, and hands the lines to its `SimBoxModel`. Implements the port's `BleDevice`, so a
  * scan result's `device` is the box itself.
  */
-import { checkSumOut } from '../../link/LineCodec';
 import type { BleDevice, BleService, ConnectOptions, LinkState } from '../ports/Ble';
 import type { Stream } from '../ports/Stream';
 import { StreamController } from '../StreamController';
 import { type BoxGatt, type BoxService, buildGatt, fullUuid } from './SimGatt';
 import { SimBoxModel, type SimBoxModelOptions } from './SimBoxModel';
+import { boxChecksum } from './SimBoxProtocol';
 import { type SimTimer, SimTimers } from './SimTimers';
 
 /** Options of `SimWorld.addBox`; every field has a default. */
@@ -259,7 +259,7 @@ export class SimBox implements BleDevice {
 
   /** Sends one line (payload plus checksum and "\n"), split into notifications of `notifySize`. */
   sendLine(payload: string): void {
-    this.sendRaw(payload + checkSumOut(payload) + '\n', true);
+    this.sendRaw(payload + boxChecksum(payload) + '\n', true);
   }
 
   /** Sends text as exactly one notification, whatever it holds (for framing tests). */
@@ -416,7 +416,7 @@ function verify(text: string): boolean {
   if (text.length < 3) return false;
   const payload = text.slice(0, -2);
   try {
-    return checkSumOut(payload) === text.slice(-2).toUpperCase();
+    return boxChecksum(payload) === text.slice(-2).toUpperCase();
   } catch {
     return false;
   }

@@ -2,8 +2,6 @@
  * The box's side of the line protocol: builders of every line the simulated box sends. Each builder
  * returns a whole line: payload, checksum and "\n".
  */
-import { checkSumOut } from '../../link/LineCodec';
-
 const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** `value` as big-endian base-64 digits, `digits` wide; bits above the width are dropped. */
@@ -23,9 +21,19 @@ export function toHexDigits(value: number, digits: number): string {
   return v.toString(16).toUpperCase().padStart(digits, '0');
 }
 
+/**
+ * The box's checksum of a payload: its character codes summed modulo 256, as two upper-case hexadecimal
+ * digits. The simulated box reckons it itself, as the box does, so a fault in the app's codec shows.
+ */
+export function boxChecksum(payload: string): string {
+  let sum = 0;
+  for (let i = 0; i < payload.length; i++) sum = (sum + payload.charCodeAt(i)) & 0xff;
+  return toHexDigits(sum, 2);
+}
+
 /** A whole line from its payload. */
 export function line(payload: string): string {
-  return payload + checkSumOut(payload) + '\n';
+  return payload + boxChecksum(payload) + '\n';
 }
 
 /** Three channel values (12 bits each). */

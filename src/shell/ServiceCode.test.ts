@@ -5,9 +5,9 @@ import { ServiceBLE } from '../link/ServiceBLE';
 import { setPlatform } from '../platform';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local';
 import { setLogSink, type LogSink } from '../shared/Log';
-import { Language } from '../shell/Language';
-import { LanguageType } from '../shell/LanguageType';
-import { PercentSize } from '../shell/PercentSize';
+import { Language } from './Language';
+import { LanguageType } from './LanguageType';
+import { PercentSize } from './PercentSize';
 import { ServiceCode } from './ServiceCode';
 
 describe('ServiceCode', () => {

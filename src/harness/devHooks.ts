@@ -3,7 +3,7 @@
  * simulated box (the platform's local side), and nothing on a phone or against a real box.
  */
 import { platform } from '../platform';
-import { ServiceCode } from '../storage/ServiceCode';
+import { ServiceCode } from '../shell/ServiceCode';
 
 /** What `window.__brisel` offers on the local side. */
 export interface BriselDevHooks {

@@ -1,10 +1,13 @@
-import { ServiceBackground } from '../link/ServiceBackground';
-import { ServiceBLE } from '../link/ServiceBLE';
+import { boxFacts, resetBoxFacts } from '../link/BoxFacts';
+import { setLinkHost } from '../link/LinkHost';
+import { linkServices } from '../link/LinkServices';
+import type { ServiceBackground } from '../link/ServiceBackground';
+import type { ServiceBLE } from '../link/ServiceBLE';
 import { _base64_To_dexAscii, base64Todex, checkSum, checkSumOut, dataToHex } from '../link/LineCodec';
 import { log } from '../shared/Log';
-import type { HomePageApi } from '../shell/HomePageApi';
-import { Language } from '../shell/Language';
-import { PercentSize, type Size } from '../shell/PercentSize';
+import type { HomePageApi } from './HomePageApi';
+import { Language } from './Language';
+import { PercentSize, type Size } from './PercentSize';
 
 /** What a page passes as its build context to the screen-size operations: the current screen size. */
 export type ScreenContext = Size;
@@ -17,26 +20,24 @@ export interface DialogWaitContent {
 }
 
 /**
- * App-wide statics: the singletons (each created at its first read, so modules may import this one in a
- * cycle), what the background service learns of the box, flags passed between pages and services, the
+ * App-wide statics: the singletons (each created at its first read), what the background service learns
+ * of the box (kept by the link in `boxFacts`), flags passed between pages and services, the
  * cached screen size with the operations that scale by it, and the line protocol's codecs.
  */
 export class ServiceCode {
   private constructor() {}
 
-  private static _serviceBLE: ServiceBLE | null = null;
-  private static _serviceBackground: ServiceBackground | null = null;
   private static _language: Language | null = null;
   private static _percent: PercentSize | null = null;
 
   /** The Bluetooth LE link; the first read creates it. */
   static get serviceBLE(): ServiceBLE {
-    return (ServiceCode._serviceBLE ??= new ServiceBLE());
+    return linkServices.serviceBLE;
   }
 
   /** The background link service; the first read creates it (and it starts reconnecting). */
   static get serviceBackground(): ServiceBackground {
-    return (ServiceCode._serviceBackground ??= new ServiceBackground());
+    return linkServices.serviceBackground;
   }
 
   /** The interface language (English until set). */
@@ -49,29 +50,67 @@ export class ServiceCode {
     return (ServiceCode._percent ??= new PercentSize());
   }
 
-  /** The home page's state, published by its start step; null before. */
-  static homePageState: HomePageApi | null = null;
+  private static _home: HomePageApi | null = null;
+
+  /** The home page's state, published by its start step; null before. The link reports to it too. */
+  static get homePageState(): HomePageApi | null {
+    return ServiceCode._home;
+  }
+  static set homePageState(home: HomePageApi | null) {
+    ServiceCode._home = home;
+    setLinkHost(home);
+  }
 
   /** The app's version, shown in the side drawer. */
   static versionApp = '-';
   /** The newest app version named by the news reply. */
   static advertisementVersion = '';
   /** The box's model code; "" on link up and down until the box has told it again. */
-  static carNameType: string | null = null;
+  static get carNameType(): string | null {
+    return boxFacts.carNameType;
+  }
+  static set carNameType(value: string | null) {
+    boxFacts.carNameType = value;
+  }
   /** The box's firmware version; 0.0 until it has answered. */
-  static versionFirmware = 0.0;
+  static get versionFirmware(): number {
+    return boxFacts.versionFirmware;
+  }
+  static set versionFirmware(value: number) {
+    boxFacts.versionFirmware = value;
+  }
   /** The box's hardware version; 0.0 until it has answered. */
-  static versionHardware = 0.0;
+  static get versionHardware(): number {
+    return boxFacts.versionHardware;
+  }
+  static set versionHardware(value: number) {
+    boxFacts.versionHardware = value;
+  }
   /** The box's zone ("ZONE0" offers smoke). */
-  static versionZone = '';
+  static get versionZone(): string {
+    return boxFacts.versionZone;
+  }
+  static set versionZone(value: string) {
+    boxFacts.versionZone = value;
+  }
   /** The last pedal percentage of a monitor reply. */
   static acp_persen = 0.0;
   /** A dashboard sound request is under way. */
   static chk_play = false;
   /** A rename was sent; the next connection is made without time-out. */
-  static Chk_rename = false;
+  static get Chk_rename(): boolean {
+    return boxFacts.Chk_rename;
+  }
+  static set Chk_rename(value: boolean) {
+    boxFacts.Chk_rename = value;
+  }
   /** The device list needs reloading (set on link-state reports, cleared by the device manager). */
-  static trickStateDeviceUpdate = false;
+  static get trickStateDeviceUpdate(): boolean {
+    return boxFacts.trickStateDeviceUpdate;
+  }
+  static set trickStateDeviceUpdate(value: boolean) {
+    boxFacts.trickStateDeviceUpdate = value;
+  }
   /** The cached screen width; -1 until the first screen-size operation. */
   static calWidth = -1.0;
   /** The cached screen height; -1 until the first screen-size operation. */
@@ -146,23 +185,15 @@ export class ServiceCode {
 
   /** Ends and drops the singletons and puts every static back to its start value (tests only). */
   static resetForTests(): void {
-    ServiceCode._serviceBackground?.dispose();
-    ServiceCode._serviceBLE?.dispose();
-    ServiceCode._serviceBLE = null;
-    ServiceCode._serviceBackground = null;
+    linkServices.resetForTests();
     ServiceCode._language = null;
     ServiceCode._percent = null;
     ServiceCode.homePageState = null;
     ServiceCode.versionApp = '-';
     ServiceCode.advertisementVersion = '';
-    ServiceCode.carNameType = null;
-    ServiceCode.versionFirmware = 0.0;
-    ServiceCode.versionHardware = 0.0;
-    ServiceCode.versionZone = '';
     ServiceCode.acp_persen = 0.0;
     ServiceCode.chk_play = false;
-    ServiceCode.Chk_rename = false;
-    ServiceCode.trickStateDeviceUpdate = false;
+    resetBoxFacts();
     ServiceCode.calWidth = -1.0;
     ServiceCode.calHeight = -1.0;
   }

@@ -12,8 +12,8 @@ import {
   useFeaturePage,
 } from './FeaturePageView';
 import { _DrawGaugePainter4 } from './RamblePadPainter';
+import { _RamvleStyleUIState } from './RambleStyleState';
 import {
-  _RamvleStyleUIState,
   ACP_DIVISIONS,
   ACP_MAX,
   ACP_MIN,
@@ -23,7 +23,7 @@ import {
   RAMBLE_PRESETS,
   RambleStyleImages,
   type StyleButton,
-} from './RambleStyleState';
+} from './RambleStyleValues';
 import { DialogBarrier } from '../shell/Dialogs';
 
 /** The ramble style page object (slot `PageUI.ramble_style`): made by the home page with its page-switch callback. */

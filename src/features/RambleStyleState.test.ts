@@ -8,7 +8,8 @@ import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { openFeatureBed, type FeatureBed, withFeatureBeds } from './FeaturePageTestBed';
 import { createRambleMode } from './RambleMode';
 import { createRambleStyle } from './RambleStyle';
-import { _RamvleStyleUIState, onDivision, RambleStyleImages, type StyleButton } from './RambleStyleState';
+import { _RamvleStyleUIState } from './RambleStyleState';
+import { onDivision, RambleStyleImages, type StyleButton } from './RambleStyleValues';
 
 const W = 330;
 const TOP = 33;

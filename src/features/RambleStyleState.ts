@@ -15,59 +15,27 @@ import {
   MODERAMBLE,
   offtimeKeys,
   ontimeKeys,
-  type RambleValues,
   wholeValue,
 } from './RambleModeSlots';
 import { RamblePageState } from './RamblePageState';
 import { PAD_LIMIT_PERCENT, type PadPoint } from './RamblePadPainter';
-
-/** The pictures of the ramble style page. */
-export const RambleStyleImages = {
-  on: 'assets/images/on.png',
-  off: 'assets/images/off.png',
-  minus: 'assets/images/driver_mode/sub_d.png',
-  minusPressed: 'assets/images/driver_mode/sub_e.png',
-  plus: 'assets/images/driver_mode/add_d.png',
-  plusPressed: 'assets/images/driver_mode/add_e.png',
-  presets: 'assets/images/ramble/set_default.png',
-} as const;
-
-/** The pad's side in reference width units. */
-export const PAD_SIDE_UNITS = 330;
-/** Range and divisions of the delay slider (steps of 0.9). */
-export const DELAY_MIN = 10;
-export const DELAY_MAX = 100;
-export const DELAY_DIVISIONS = 100;
-/** Range and divisions of the pedal slider (steps of 1). */
-export const ACP_MIN = 0;
-export const ACP_MAX = 30;
-export const ACP_DIVISIONS = 30;
-/** The 1 s send after a minus or plus button is released. */
-export const BUTTON_SEND_MS = 1000;
-
-/** One style preset: its language key, values and log line. */
-export interface RamblePreset extends RambleValues {
-  readonly key: string;
-  readonly logLine: string | null;
-}
-
-/** The four style presets, in the order of the list. */
-export const RAMBLE_PRESETS: readonly RamblePreset[] = [
-  { key: 'P4_ramble_SetRambleStyle_sub1', delay: 20, acp: 12, ontime: 16, offtime: 106, logLine: null },
-  { key: 'P4_ramble_SetRambleStyle_sub2', delay: 20, acp: 14, ontime: 16, offtime: 113, logLine: 'cow' },
-  { key: 'P4_ramble_SetRambleStyle_sub3', delay: 20, acp: 11, ontime: 31, offtime: 57, logLine: 'camel' },
-  { key: 'P4_ramble_SetRambleStyle_sub4', delay: 20, acp: 12, ontime: 20, offtime: 42, logLine: 'sheep' },
-];
-
-/** The four minus and plus buttons. */
-export type StyleButton = 'delayMinus' | 'delayPlus' | 'acpMinus' | 'acpPlus';
-
-/** A slider value put on its division: `min + k × (max − min) / divisions` for the nearest whole k. */
-export function onDivision(value: number, min: number, max: number, divisions: number): number {
-  const clamped = Math.min(max, Math.max(min, value));
-  const k = Math.round(((clamped - min) * divisions) / (max - min));
-  return min + (k * (max - min)) / divisions;
-}
+import {
+  ACP_DIVISIONS,
+  ACP_MAX,
+  ACP_MIN,
+  BUTTON_SEND_MS,
+  clampDelay,
+  DELAY_DIVISIONS,
+  DELAY_MAX,
+  DELAY_MIN,
+  onDivision,
+  PAD_SIDE_UNITS,
+  padPointOfTimes,
+  RAMBLE_PRESETS,
+  RambleStyleImages,
+  readPad,
+  type StyleButton,
+} from './RambleStyleValues';
 
 /** Options of the style page's state (tests give a fixed pad). */
 export interface RambleStyleOptions {
@@ -332,52 +300,28 @@ export class _RamvleStyleUIState extends RamblePageState {
   /** Clamps the point into the pad (x 1 to W, y `padTop` to W) and computes the pad values from it. */
   _calrad(point: PadPoint): void {
     const W = this.padSide;
-    const top = this.padTop;
-    const x = point.x < 1 ? 1 : point.x > W ? W : point.x;
-    const y = point.y < top ? top : point.y > W ? W : point.y;
-    const clampCase =
-      point.x < 1
-        ? point.y < top
-          ? 'offset0'
-          : point.y > W
-            ? 'offset7'
-            : 'offset1'
-        : point.x > W
-          ? point.y < top
-            ? 'offset3'
-            : point.y > W
-              ? 'offset5'
-              : 'offset4'
-          : point.y < top
-            ? 'offset2'
-            : point.y > W
-              ? 'offset6'
-              : null;
-    if (clampCase) log(clampCase);
-    this.padPoint = { x, y };
-    this.persen_on = 100 - (y * 100) / W;
-    this.persen_off = (x * 100) / W + 20;
+    const reading = readPad(point, W, this.padTop);
+    if (reading.clampCase) log(reading.clampCase);
+    this.padPoint = reading.point;
+    this.persen_on = reading.persenOn;
+    this.persen_off = reading.persenOff;
     log(
       'senddata ramble = persen_on' +
         this.persen_on +
         ' persen_off' +
         this.persen_off +
         '  dx=' +
-        (x * 100) / W +
+        (reading.point.x * 100) / W +
         '  dy=' +
-        (y * 100) / W,
+        (reading.point.y * 100) / W,
     );
-    this.ontime = (this.persen_on * this.persen_off) / 100;
-    this.offtime = this.persen_off - this.ontime + 10;
+    this.ontime = reading.ontime;
+    this.offtime = reading.offtime;
   }
 
   /** The pad point from the box's on and off times (an on plus off time of 10 puts it at the bottom left). */
   padFromTimes(onTime: number, offTime: number): void {
-    const persenOff = onTime + (offTime - 10);
-    // The cycle of an on plus off time of 10 has no length; its share is taken as 0 instead of a division by 0.
-    const persenOn = persenOff === 0 ? 0 : (onTime * 100) / persenOff;
-    const W = this.padSide;
-    this._calrad({ x: ((persenOff - 20) * W) / 100, y: ((100 - persenOn) * W) / 100 });
+    this._calrad(padPointOfTimes(onTime, offTime, this.padSide));
   }
 
   // ---- presets ----
@@ -482,10 +426,4 @@ export class _RamvleStyleUIState extends RamblePageState {
   private background(what: string, work: Promise<unknown>): void {
     work.catch((error: unknown) => log(`ramble style: writing ${what} failed: ${String(error)}`));
   }
-}
-
-function clampDelay(value: number): number {
-  if (value <= DELAY_MIN) return DELAY_MIN;
-  if (value >= DELAY_MAX) return DELAY_MAX;
-  return value;
 }

@@ -7,7 +7,8 @@ import type { BleDevice, BleService, ConnectOptions, LinkState } from '../ports/
 import type { Stream } from '../ports/Stream';
 import { StreamController } from '../StreamController';
 import { type BoxGatt, type BoxService, buildGatt, fullUuid } from './SimGatt';
-import { SimBoxModel, type SimBoxModelOptions } from './SimBoxModel';
+import { SimBoxModel } from './SimBoxModel';
+import type { SimBoxModelOptions } from './SimBoxSettings';
 import { boxChecksum } from './SimBoxProtocol';
 import { type SimTimer, SimTimers } from './SimTimers';
 

@@ -115,6 +115,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
 export { SimWorld, type SimWorldOptions } from './SimWorld';
 export { SimBox, type SimBoxOptions, type ReceivedLine, type SentLine } from './SimBox';
 export type { BoxService } from './SimGatt';
-export { SimBoxModel, type BoxProtocol, type KnobName, type SimBoxModelOptions } from './SimBoxModel';
+export { SimBoxModel } from './SimBoxModel';
+export type { BoxProtocol, KnobName, SimBoxModelOptions } from './SimBoxSettings';
 export type { LocalSystemControl } from './LocalSystem';
 export type { HttpHandler, HttpRequest } from './LocalHttp';

@@ -205,7 +205,7 @@ describe('ServiceBackground link service', () => {
       await until(() => count(QQ) === requests - 1);
       box.model.silent = false;
       await until(() => rig.page.heard.some((h) => h.kind === 'qq'));
-      expect(service.timerLoop5sec).not.toBeNull();
+      expect(service.pairing.timerLoop5sec).not.toBeNull();
       box.pressRemote();
       await advance(100);
       if (forgotten) {
@@ -243,7 +243,7 @@ describe('ServiceBackground link service', () => {
       await at(5100);
       box.sendLine('U[QC#');
       await at(13_000);
-      expect(service.timerLoop5sec).toBeNull();
+      expect(service.pairing.timerLoop5sec).toBeNull();
       await expectKept();
       box.clearLog();
       await advance(400);
@@ -256,7 +256,7 @@ describe('ServiceBackground link service', () => {
       const qc = rig.page.heard.find((h) => h.kind === 'qq')!.at;
       await advance(qc + 7000 - Date.now());
       await until(() => box.linkState !== 'connected', 100, 1);
-      expect([service.timerSendMonitor, service.timerQQ]).toEqual([null, null]);
+      expect([service.timerSendMonitor, service.pairing.timerQQ]).toEqual([null, null]);
       expect(count(QQ)).toBe(1);
     });
   });
@@ -322,7 +322,7 @@ describe('ServiceBackground link service', () => {
       await linkUp();
       await at(3500);
       expect(lines()).toEqual([INFO[0]]);
-      expect([service.timerChkDisconnect, service.timerExitApp]).toEqual([null, null]);
+      expect([service.watch.timerChkDisconnect, service.watch.timerExitApp]).toEqual([null, null]);
     });
 
     it.each<[string, number, OsName, boolean, number, boolean]>([
@@ -428,7 +428,7 @@ describe('ServiceBackground link service', () => {
       // 3 s of set-up and the box's information come first.
       expect(firstMonitor).toBeGreaterThan(LINK_BACK_MS + 3000);
       expect(firstMonitor).toBeLessThanOrEqual(8000);
-      expect([service.timerChkDisconnect, service.timerExitApp]).toEqual([null, null]);
+      expect([service.watch.timerChkDisconnect, service.watch.timerExitApp]).toEqual([null, null]);
     });
 
     it('comes back also when the link drops before the connect check and returns after it', async () => {

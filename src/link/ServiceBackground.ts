@@ -1,17 +1,13 @@
-import { platform } from '../platform';
 import type { LinkState } from '../platform/ports/Ble';
 import { log } from '../shared/Log';
 import { OwnedTimers, type TimerHandle } from '../shared/OwnedTimers';
-import { PageUI } from '../shared/PageUI';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { TypeKeyBLE } from '../storage/SettingsKeys';
 import {
   type BoxCommand,
   infoRequest,
-  type InfoIndex,
   monitorQuery,
-  pairingRequest,
   rambleQuery,
   smokeQuery,
   testModeQuery,
@@ -19,9 +15,11 @@ import {
 } from './Commands';
 import { boxFacts } from './BoxFacts';
 import { findHeadDataType, HeadDataType } from './HeadDataType';
-import { checkSum } from './LineCodec';
 import { LineFramer } from './LineFramer';
+import { clearInfo, firstMissingItem, publishInfo, takeInfoLine } from './BoxInformation';
+import { BoxPairing } from './BoxPairing';
 import { linkHost, type LinkHost } from './LinkHost';
+import { LinkWatch } from './LinkWatch';
 import type { OnBackgroundListener, OnBLEChangeListener } from './Listeners';
 import { applyDataLine, Monitor, type MonitorData, Unknown } from './Monitor';
 import { ReceiveMessages } from './ReceiveMessages';
@@ -33,20 +31,8 @@ export const POLL_MS = 200;
 export const SETUP_MS = 3000;
 /** The device list is refreshed this long after a link up. */
 export const DEVICE_LIST_REFRESH_MS = 2000;
-/** Period of the pairing requests. */
-export const PAIRING_REQUEST_MS = 500;
-/** Pairing requests without an answer after which the box is forgotten. */
-export const PAIRING_REQUEST_MAX = 30;
-/** A "QC" after this many requests (or more) comes too late: the box is forgotten. */
-export const PAIRING_LATE_COUNT = 13;
-/** The window in which "QQ" must follow "QC". */
-export const CONFIRM_WINDOW_MS = 7000;
 /** Information requests of one connection. */
 export const INFO_REQUEST_MAX = 80;
-/** Period of the check while the link is down. */
-export const DISCONNECTED_CHECK_MS = 10_000;
-/** Time without a link after which the app ends itself (Android and iOS). */
-export const EXIT_WHEN_DISCONNECTED_MS = 300_000;
 
 const UNKNOW = 'unknow';
 
@@ -82,14 +68,8 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** The one page listener: the page shown. */
   listener: OnBackgroundListener | null = null;
   readonly serviceBLE: ServiceBLE;
-  /** The connected box is known: found in the registry, or pairing confirmed. */
-  isRegistered = false;
-  /** No more pairing requests are wanted. */
-  isQQDone = false;
-  timerChkDisconnect: Timer | null = null;
   /** The parsed values of the box's data lines; one map for the life of the app. */
   readonly monitorData: MonitorData = new Map();
-  timerExitApp: Timer | null = null;
   /** The registry has been read for this connection. */
   isDataBaseRead = false;
   timerSendMonitor: Timer | null = null;
@@ -99,22 +79,32 @@ export class ServiceBackground implements OnBLEChangeListener {
   countMonitorTick = 0;
   /** Payload of the information request being sent. */
   infoRequest = '';
-  timerQQ: Timer | null = null;
-  /** Pairing requests since the pairing timer last started. */
-  countQQ = 0;
-  timerLoop5sec: Timer | null = null;
 
   private readonly framer = new LineFramer({
     onDrop: (reason, text) => log(`receive: dropped ${text.length} characters (${reason})`),
   });
-  /** The confirmation window was opened for a box that was registered already. */
-  private windowForRegistered = false;
   /** The link was dropped on this connection because the box never named its zone. */
   private infoGaveUp = false;
   private readonly timers = new OwnedTimers();
+  /** The pairing of a box that is not registered. */
+  readonly pairing: BoxPairing;
+  /** The watch over a link that is down. */
+  readonly watch: LinkWatch;
 
   constructor(serviceBLE: ServiceBLE) {
     this.serviceBLE = serviceBLE;
+    this.pairing = new BoxPairing(this.timers, {
+      serviceBLE,
+      host: () => this.home,
+      send: (command) => this.send(command),
+      forgetConnectedBox: () => this.forgetConnectedBox(),
+    });
+    this.watch = new LinkWatch(this.timers, {
+      serviceBLE,
+      host: () => this.home,
+      isUp: () => ServiceBackground.chk_connect,
+      setConnect: () => this.setConnect(),
+    });
     this.serviceBLE.setBLEChangeListener(this);
     this.setConnect();
   }
@@ -212,34 +202,18 @@ export class ServiceBackground implements OnBLEChangeListener {
 
   /** An information line: keeps the box's information; the rename answer forgets the box. */
   info(line: string): void {
-    if (checkSum(line.slice(0, -1))) {
-      const value = line.slice(6, line.length - 3);
-      const item = line[5];
-      const n = line.length;
-      if (item === '0' && n === 25) ServiceBackground.infoName = value;
-      else if (item === '1' && n === 13) ServiceBackground.infoModel = value;
-      else if (item === '2' && n === 13) ServiceBackground.infoFirmware = value;
-      else if (item === '3' && n === 14) ServiceBackground.infoHardware = value;
-      else if (item === '4' && n === 14) ServiceBackground.infoZone = value;
-      else if (line.includes('FSTOP')) {
-        log('FSTOP Rename');
-        this.forgetConnectedBox();
-      }
+    if (takeInfoLine(line, ServiceBackground)) {
+      log('FSTOP Rename');
+      this.forgetConnectedBox();
     }
-    const S = ServiceBackground;
-    if (S.infoName !== '' && S.infoModel !== '' && S.infoFirmware !== '' && S.infoHardware !== '') {
-      boxFacts.carNameType = S.infoModel;
-      boxFacts.versionHardware = decimal(S.infoHardware);
-      boxFacts.versionFirmware = decimal(S.infoFirmware);
-      boxFacts.versionZone = S.infoZone;
-    }
+    publishInfo(ServiceBackground);
   }
 
   /** A pairing line ("QC" or "QQ" at positions 2-3), passed on as `qq` without a checksum test. */
   qq(line: string): void {
     const step = line.slice(2, 4);
-    if (step === 'QC') this.onPairingTaken();
-    else if (step === 'QQ') this.onPairingConfirmed();
+    if (step === 'QC') this.pairing.onPairingTaken();
+    else if (step === 'QQ') this.pairing.onPairingConfirmed();
     this.monitorData.set(Monitor.messages, line);
     this._onReceiveMessages(new ReceiveMessages(HeadDataType.qq, this.monitorData));
   }
@@ -261,9 +235,7 @@ export class ServiceBackground implements OnBLEChangeListener {
         home.badCommand = true;
       }
     }
-    this.stoptime_qq();
-    this.stoploop5sec();
-    this.home?.stopQQ();
+    this.pairing.stop();
     this._onReceiveMessages(new ReceiveMessages(HeadDataType.unknown, value));
   }
 
@@ -283,14 +255,14 @@ export class ServiceBackground implements OnBLEChangeListener {
     const S = ServiceBackground;
     S.chk_connect = true;
     S.break_SendData = false;
-    this.resetBoxInformation();
+    clearInfo(ServiceBackground);
     this.countInfoRequest = 0;
     this.isDataBaseRead = false;
-    this.isRegistered = false;
-    this.isQQDone = false;
+    this.pairing.isRegistered = false;
+    this.pairing.isQQDone = false;
     this.infoGaveUp = false;
     this.framer.reset();
-    this._stop_exit_app_disconnect();
+    this.watch._stop_exit_app_disconnect();
     this.home?.startisWaitSetup();
     this.later(SETUP_MS, () => {
       this.home?.stopisWaitSetup();
@@ -301,37 +273,23 @@ export class ServiceBackground implements OnBLEChangeListener {
     this.later(DEVICE_LIST_REFRESH_MS, () => {
       boxFacts.trickStateDeviceUpdate = true;
     });
-    this.stoptime_chk_disconnect();
+    this.watch.stoptime_chk_disconnect();
   }
 
   private onLinkDown(): void {
     const S = ServiceBackground;
     S.break_SendData = false;
-    this.resetBoxInformation();
+    clearInfo(ServiceBackground);
     this.countInfoRequest = 0;
     this.isDataBaseRead = false;
-    this.isQQDone = false;
+    this.pairing.isQQDone = false;
     S.chk_connect = false;
     // The rest of a line cut by the drop never comes; kept, it would spoil the next connection's first line.
     this.framer.reset();
     this.stoptime_sendmonitor();
-    this.time_chk_disconnect();
-    this._start_exit_app_disconnect();
-    this.stoptime_qq();
-    this.stoploop5sec();
-    this.home?.stopQQ();
-  }
-
-  private resetBoxInformation(): void {
-    const S = ServiceBackground;
-    S.infoName = '';
-    S.infoModel = '';
-    S.infoFirmware = '';
-    S.infoHardware = '';
-    S.infoZone = '';
-    boxFacts.carNameType = '';
-    boxFacts.versionFirmware = 0.0;
-    boxFacts.versionHardware = 0.0;
+    this.watch.time_chk_disconnect();
+    this.watch._start_exit_app_disconnect();
+    this.pairing.stop();
   }
 
   // ---- poll ----
@@ -355,8 +313,8 @@ export class ServiceBackground implements OnBLEChangeListener {
     const id = this.connectedId();
     const rows = await DBHelper.instance.getAll();
     if (id !== null && rows.some((row) => row.UUID === id)) {
-      this.isRegistered = true;
-      this.isQQDone = true;
+      this.pairing.isRegistered = true;
+      this.pairing.isQQDone = true;
     }
   }
 
@@ -366,12 +324,13 @@ export class ServiceBackground implements OnBLEChangeListener {
       this.stoptime_sendmonitor();
       return;
     }
-    if (S.break_SendData || !this.isRegistered) {
-      if (!this.isQQDone) this.sendQQ();
+    const pairing = this.pairing;
+    if (S.break_SendData || !pairing.isRegistered) {
+      if (!pairing.isQQDone) pairing.sendQQ();
       return;
     }
-    this.isQQDone = true;
-    this.stoptime_qq();
+    pairing.isQQDone = true;
+    pairing.stoptime_qq();
     this.home?.stopQQ();
     this.countMonitorTick++;
     if (S.infoZone !== '') {
@@ -381,7 +340,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     if (this.countMonitorTick % 2 !== 0) return;
     if (this.countInfoRequest < INFO_REQUEST_MAX) {
       this.countInfoRequest++;
-      const request = infoRequest(this.firstMissingItem());
+      const request = infoRequest(firstMissingItem(S));
       this.infoRequest = request.payload;
       this.send(request);
     } else if (!this.infoGaveUp) {
@@ -390,15 +349,6 @@ export class ServiceBackground implements OnBLEChangeListener {
       log(`ServiceBackground: no zone after ${INFO_REQUEST_MAX} information requests; dropping the link`);
       this.background('disconnect', () => this.serviceBLE.disconnect());
     }
-  }
-
-  private firstMissingItem(): InfoIndex {
-    const S = ServiceBackground;
-    if (S.infoName === '') return 0;
-    if (S.infoModel === '') return 1;
-    if (S.infoFirmware === '') return 2;
-    if (S.infoHardware === '') return 3;
-    return 4;
   }
 
   private selectedQuery(): BoxCommand {
@@ -435,72 +385,6 @@ export class ServiceBackground implements OnBLEChangeListener {
     this.send(smokeQuery());
   }
 
-  // ---- pairing ----
-
-  /** Starts the 500 ms pairing requests unless they run. */
-  sendQQ(): void {
-    if (this.timerQQ !== null) return;
-    this.timerQQ = this.timers.every(PAIRING_REQUEST_MS, () => {
-      if (this.isQQDone || this.countQQ >= PAIRING_REQUEST_MAX) {
-        this.stoptime_qq();
-        return;
-      }
-      this.send(pairingRequest());
-      this.home?.startQQ();
-      this.countQQ++;
-    });
-  }
-
-  /** Stops the pairing requests; after 13 or more the connected box is forgotten. */
-  stoptime_qq(): void {
-    if (this.timerQQ === null) return;
-    this.timers.cancel(this.timerQQ);
-    this.timerQQ = null;
-    if (this.countQQ >= PAIRING_LATE_COUNT) this.forgetConnectedBox();
-    this.countQQ = 0;
-  }
-
-  /** Starts the 7 s window for "QQ" unless it runs. */
-  loop5sec(): void {
-    if (this.timerLoop5sec !== null) return;
-    this.windowForRegistered = this.isRegistered;
-    this.timerLoop5sec = this.timers.every(CONFIRM_WINDOW_MS, () => {
-      // A box that was registered before the window opened keeps its registration: only a new box
-      // that does not confirm in time is forgotten.
-      if (!this.windowForRegistered) {
-        this.isRegistered = false;
-        this.isQQDone = false;
-      }
-      this.stoploop5sec();
-    });
-  }
-
-  /** Ends the confirmation window, forgetting the box unless it is registered. */
-  stoploop5sec(): void {
-    if (this.timerLoop5sec === null) return;
-    this.timers.cancel(this.timerLoop5sec);
-    this.timerLoop5sec = null;
-    this.home?.stopQQ();
-    if (!this.isRegistered) this.forgetConnectedBox();
-  }
-
-  private onPairingTaken(): void {
-    this.isQQDone = true;
-    this.stoptime_qq();
-    this.loop5sec();
-  }
-
-  private onPairingConfirmed(): void {
-    this.home?.stopQQ();
-    this.isQQDone = true;
-    this.isRegistered = true;
-    const result = this.serviceBLE.connectedScanResult;
-    if (result) this.serviceBLE.database(result);
-    else log('ServiceBackground: pairing confirmed without a connected box');
-    this.stoploop5sec();
-    this.stoptime_qq();
-  }
-
   // ---- forgetting ----
 
   /**
@@ -533,64 +417,14 @@ export class ServiceBackground implements OnBLEChangeListener {
     this.background('_delete_db', () => this._delete_db(id));
   }
 
-  // ---- link watch ----
-
-  /** Starts the 10 s disconnected check unless it runs. */
-  time_chk_disconnect(): void {
-    if (this.timerChkDisconnect !== null) return;
-    this.timerChkDisconnect = this.timers.every(DISCONNECTED_CHECK_MS, () => this.disconnectedCheck());
-  }
-
-  /** Stops the disconnected check. */
-  stoptime_chk_disconnect(): void {
-    this.timers.cancel(this.timerChkDisconnect);
-    this.timerChkDisconnect = null;
-  }
-
-  private disconnectedCheck(): void {
-    if (ServiceBackground.chk_connect) return;
-    const home = this.home;
-    if (!home) return;
-    const slot = home.indexPage;
-    if (slot !== PageUI.display && slot !== PageUI.scan && slot !== PageUI.deviceManager) {
-      home.indexPage = PageUI.display;
-    }
-    if (
-      home.indexPage === PageUI.display &&
-      platform().deviceInfo.os() === 'ios' &&
-      !this.serviceBLE.isScanning
-    ) {
-      this.setConnect();
-    }
-  }
-
-  /** Starts the 300 s exit timer unless it runs. */
-  _start_exit_app_disconnect(): void {
-    if (this.timerExitApp !== null) return;
-    this.timerExitApp = this.timers.every(EXIT_WHEN_DISCONNECTED_MS, () => {
-      const os = platform().deviceInfo.os();
-      if (os !== 'android' && os !== 'ios') return;
-      log('ServiceBackground: no link for 300 s; the app ends');
-      platform().system.exitApp(0);
-    });
-  }
-
-  /** Cancels the exit timer. */
-  _stop_exit_app_disconnect(): void {
-    this.timers.cancel(this.timerExitApp);
-    this.timerExitApp = null;
-  }
-
   // ---- helpers ----
 
   /** Cancels every timer of the service (tests; the app's service lives as long as the app). */
   dispose(): void {
     this.timers.cancelAll();
     this.timerSendMonitor = null;
-    this.timerChkDisconnect = null;
-    this.timerExitApp = null;
-    this.timerQQ = null;
-    this.timerLoop5sec = null;
+    this.pairing.drop();
+    this.watch.drop();
   }
 
   /** Puts every static back to its start value (tests only). */
@@ -638,10 +472,4 @@ export class ServiceBackground implements OnBLEChangeListener {
   private background(what: string, op: () => Promise<unknown>): void {
     op().catch((error: unknown) => log(`ServiceBackground: ${what} failed: ${String(error)}`));
   }
-}
-
-/** A version text as a decimal number; NaN when it is none (such a box is not taken for old hardware). */
-function decimal(text: string): number {
-  const t = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
 }

@@ -4,7 +4,7 @@ import { LanguageType } from '../shell/LanguageType';
 import { PageUI } from '../shared/PageUI';
 import { cautionView, type CautionKind } from './CautionDialogs';
 import { openConnectedDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
-import type { DisplayLayer } from './DisplayStage';
+import type { DisplayLayer } from './DashboardTables';
 import { chooseLanguage } from './LanguageChooser';
 
 let bed: TestBed;

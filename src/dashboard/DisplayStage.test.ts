@@ -13,7 +13,7 @@ import { captureLog } from '../shared/captureLog';
 import { ServiceCode } from '../shell/ServiceCode';
 import { AudioCache } from './AudioCache';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
-import { DashboardImages } from './DisplayStage';
+import { DashboardImages } from './DashboardTables';
 import { MODE_TABS } from './ModeTabs';
 
 const P = 'assets/images/driver_mode/';

@@ -4,7 +4,7 @@ import { PageUI } from '../shared/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../shell/ServiceCode';
 import { openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
-import { DashboardImages } from './DisplayStage';
+import { DashboardImages } from './DashboardTables';
 import { chooseLanguage, closeLanguageChooser, dialog } from './LanguageChooser';
 import { menu_list, tapDrawerEntry } from './SideDrawer';
 

@@ -3,7 +3,7 @@ import { captureLog } from '../shared/captureLog';
 import { PageUI } from '../shared/PageUI';
 import { ServiceCode } from '../shell/ServiceCode';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
-import { DashboardImages } from './DisplayStage';
+import { DashboardImages } from './DashboardTables';
 import { menu_list, SUPPORT_RISE_MS, tapDrawerBlank, tapDrawerEntry, versionText } from './SideDrawer';
 import { support, tapLauncher, tapSupportBlank, type SupportLauncher } from './SupportSheet';
 

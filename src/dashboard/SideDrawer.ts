@@ -1,6 +1,7 @@
 import { PageUI } from '../shared/PageUI';
 import { ServiceCode } from '../shell/ServiceCode';
-import { DashboardImages, type _DisplayStage } from './DisplayStage';
+import { DashboardImages } from './DashboardTables';
+import type { _DisplayStage } from './DisplayStage';
 
 /** The three entries of the side drawer, top to bottom. */
 export type DrawerEntry = 'device' | 'language' | 'support';

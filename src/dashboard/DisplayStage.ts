@@ -6,7 +6,7 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import { platform } from '../platform';
 import { log } from '../shared/Log';
 import type { TimerHandle } from '../shared/OwnedTimers';
-import type { HostedPage } from '../shell/MyHomePageState';
+import type { HostedPage } from '../shell/PageHost';
 import { screenUnits, type Size } from '../shell/PercentSize';
 import { ServiceCode } from '../shell/ServiceCode';
 import { ReadWriteSP } from '../storage/ReadWriteSP';

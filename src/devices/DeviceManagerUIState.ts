@@ -6,7 +6,7 @@ import type { ServiceBLE } from '../link/ServiceBLE';
 import { log } from '../shared/Log';
 import { PageState } from '../shared/PageState';
 import type { Language } from '../shell/Language';
-import type { HostedPage } from '../shell/MyHomePageState';
+import type { HostedPage } from '../shell/PageHost';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
 import { screenUnits, type PercentSize, type Size } from '../shell/PercentSize';
 import { DBHelper } from '../storage/DBHelper';

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { AdapterState, ScanResult } from '../platform/ports/Ble';
 import type { AndroidPermission } from '../platform/ports/System';
 import { log } from '../shared/Log';
-import type { HostedPage } from '../shell/MyHomePageState';
+import type { HostedPage } from '../shell/PageHost';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
 import { ServiceCode } from '../shell/ServiceCode';
 import { PageState } from '../shared/PageState';

@@ -12,7 +12,7 @@ import type { ServiceBLE } from '../link/ServiceBLE';
 import { platform } from '../platform';
 import { log } from '../shared/Log';
 import type { Language } from '../shell/Language';
-import type { HostedPage } from '../shell/MyHomePageState';
+import type { HostedPage } from '../shell/PageHost';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
 import type { Size } from '../shell/PercentSize';
 import { ServiceCode } from '../shell/ServiceCode';

@@ -13,7 +13,8 @@ import {
   dashboardStandIn,
   installOneBox,
 } from '../shell/hostedPageTestBed';
-import { MyHomePageState, type HostedPage, type PageFactory } from '../shell/MyHomePageState';
+import { MyHomePageState } from '../shell/MyHomePageState';
+import type { HostedPage, PageFactory } from '../shell/PageHost';
 import { PageUI } from '../shared/PageUI';
 
 /** The id of the test box. */

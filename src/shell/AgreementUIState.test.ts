@@ -6,7 +6,8 @@ import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from './ServiceCode';
 import type { _AgreementUIState } from './AgreementUIState';
 import { createAgreementUI } from './AgreementUIState';
-import { MyHomePageState, type HostedPage } from './MyHomePageState';
+import { MyHomePageState } from './MyHomePageState';
+import type { HostedPage } from './PageHost';
 import { AGREEMENT_SLOT, PageUI } from '../shared/PageUI';
 import { dashboardStandIn } from './hostedPageTestBed';
 

@@ -1,7 +1,7 @@
 import { log } from '../shared/Log';
 import { PageState } from '../shared/PageState';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
-import type { HostedPage } from './MyHomePageState';
+import type { HostedPage } from './PageHost';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
 
 /**

@@ -2,7 +2,8 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ComponentType, ty
 import { ServiceCode } from './ServiceCode';
 import { BadCommandDialog, BadVersionDialog } from './DeviceWarningDialogs';
 import { DialogWait } from './DialogWait';
-import { MyHomePageState, type HostedPage, type OverlayLayer, type PageFactory } from './MyHomePageState';
+import { MyHomePageState, type OverlayLayer } from './MyHomePageState';
+import type { HostedPage, PageFactory } from './PageHost';
 import { NewsPopupLayer } from './NewsPopup';
 import { NewsUpdatePromptView } from './NewsUpdatePromptView';
 import type { OnOpenPage } from '../shared/PageUI';

@@ -7,14 +7,8 @@ import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from './ServiceCode';
 import { LanguageType } from './LanguageType';
-import {
-  BACKGROUND_EXIT_MS,
-  BLE_INIT_DELAY_MS,
-  MyHomePageState,
-  isThaiLocale,
-  type HostedPage,
-  type PageFactory,
-} from './MyHomePageState';
+import { BACKGROUND_EXIT_MS, BLE_INIT_DELAY_MS, MyHomePageState, isThaiLocale } from './MyHomePageState';
+import type { HostedPage, PageFactory } from './PageHost';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
 
 /** A page that writes down its steps. */

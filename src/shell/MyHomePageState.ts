@@ -1,33 +1,18 @@
-import type { ServiceBLE } from '../link/ServiceBLE';
 import { platform } from '../platform';
 import type { Position } from '../platform/ports/Location';
 import type { Subscription } from '../platform/ports/Stream';
 import { log } from '../shared/Log';
-import { OwnedTimers, type TimerHandle } from '../shared/OwnedTimers';
-import { PageState } from '../shared/PageState';
+import { OwnedTimers } from '../shared/OwnedTimers';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from './ServiceCode';
 import { BuildSettingNames, BuildSettings } from './BuildSettings';
 import type { HomePageApi } from './HomePageApi';
-import type { Language } from './Language';
 import { LanguageType, parseLanguageType } from './LanguageType';
-import {
-  advertisedVersion,
-  newsDayText,
-  newsDue,
-  newsPagesOf,
-  newVersionDue,
-  readNewsReply,
-  safeLink,
-  type NewsData,
-  type NewsPage,
-} from './NewsModel';
-import { NewsPager } from './NewsPager';
-import { NewsPictures } from './NewsPictures';
-import { newVersionDialog, type NewVersionDialog } from './NewsUpdatePrompt';
+import { newsDayText, newsDue, readNewsReply, safeLink, type NewsData, type NewsPage } from './NewsModel';
+import type { NewVersionDialog } from './NewsUpdatePrompt';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
-import type { PercentSize, Size } from './PercentSize';
+import type { Size } from './PercentSize';
 import {
   findPlaceName,
   getWeather,
@@ -35,25 +20,25 @@ import {
   trackPosition,
   WEATHER_INTERVAL_MS,
 } from './PositionWeather';
-import { newsCloseImage } from './R';
-import { ServiceCallSupport } from './ServiceCallSupport';
+import { HomeValues, inBackground } from './HomeValues';
+import {
+  _buildDialogNewVersion,
+  _page_l,
+  _page_now,
+  close,
+  colum_close,
+  New,
+  newsShows,
+  newVersionCancel,
+  newVersionOk,
+  openNewsLink,
+  startloop_delaynew,
+  stoploop_delaynew,
+  takeNews,
+} from './HomeNews';
+import { PageHost, type PageFactory, type ShownPage } from './PageHost';
 
 export { modelNameSell } from './PositionWeather';
-
-/** One page state hosted in a slot; a new one is made for every visit of the slot. */
-export interface HostedPage {
-  /** Start step: once per visit, before the first build. */
-  initState(): void;
-  /** One build: runs on every redraw of the home page (pages register as the page listener here). */
-  build(): void;
-  /** End step: once per visit, after the next slot's page has had its first build. */
-  dispose(): void;
-  /** The system back gesture while the page shows; a page without it leaves the gesture to the system. */
-  onBackPressed?(): void;
-}
-
-/** Makes the page state of one slot, handing it the page-switch callback. */
-export type PageFactory = (onOpenPage: OnOpenPage) => HostedPage;
 
 /** The layers above the shown page, bottom to top. */
 export type OverlayLayer =
@@ -72,14 +57,6 @@ type OverlayFlag = 'isconnect' | 'sending' | 'isWaitSetup' | 'buildDialogRename'
 
 /** App lifecycle states the home page hears. */
 export type AppLifecycleState = 'paused' | 'resumed';
-
-/** The slot and page state on screen. */
-export interface ShownPage {
-  readonly slot: number;
-  readonly page: HostedPage | null;
-  /** Counts the visits of all slots, so that every visit draws afresh. */
-  readonly visit: number;
-}
 
 /** Delay of the link's adapter listeners after the start step. */
 export const BLE_INIT_DELAY_MS = 700;
@@ -102,7 +79,7 @@ export function isThaiLocale(tag: string): boolean {
  * The home page's state: hosts the page of the shown slot, draws the busy and warning overlays above it,
  * starts the app's services, and ends the app after five minutes in the background.
  */
-export class MyHomePageState extends PageState implements HomePageApi {
+export class MyHomePageState extends HomeValues implements HomePageApi {
   /** Slot of the page shown; the background service's disconnected check writes it too. */
   static indexPage: number = PageUI.display;
   static latitude = 0.0;
@@ -110,60 +87,19 @@ export class MyHomePageState extends PageState implements HomePageApi {
   static speed = -1.0;
   static shownew = '';
 
-  serviceBLE: ServiceBLE = ServiceCode.serviceBLE;
-  percent: PercentSize = ServiceCode.percent;
-  language: Language = ServiceCode.language;
-  newsClosed = false;
-  cityFound = false;
-  cityName: string | null = null;
-  newsController = new NewsPager();
-  productKey = 'ui_Dmfwtn_Jart';
-  storeIdIos = '';
-  storeIdAndroid = '';
-  showNewVersion = false;
-  isconnect = false;
-  buildDialogRename = false;
-  badCommand = false;
-  badversion = false;
-  sending = false;
-  showQQ = false;
-  isWaitSetup = false;
-  newsPage = 0;
-  newsPageCount = 0;
-  imageUrl1 = '';
-  imageUrl2 = '';
-  imageUrl3 = '';
-  linkImg1 = '';
-  linkImg2 = '';
-  linkImg3 = '';
-  delayC = 0;
-  countdownTimer: TimerHandle | null = null;
-  countdown = 5;
-  weatherTimer: TimerHandle | null = null;
-  exitTimer: TimerHandle | null = null;
-  appVersion = '';
-  buildNumber = '';
-  /** The news pictures, each loaded once through the picture cache. */
-  readonly newsPictures = new NewsPictures(() => this.setState());
-  /** The popup's pages as its last build made them. */
-  newsPages: readonly NewsPage[] = [];
-
-  private readonly pages: Readonly<Record<number, PageFactory>>;
-  private shown: ShownPage | null = null;
+  private readonly host: PageHost;
   private lifecycleSubscription: Subscription | null = null;
   private backSubscription: Subscription | null = null;
   private positionSubscription: Subscription | null = null;
   private newsApplied = false;
   private started = false;
-  private syncing = false;
-  private syncAgain = false;
   // The exit timer belongs to the app's run, not to the home page: it outlives the end step.
   private readonly appTimers = new OwnedTimers();
 
   /** Makes the state over the page factories of the slots (a slot without one shows nothing). */
   constructor(pages: Readonly<Record<number, PageFactory>> = {}) {
     super();
-    this.pages = pages;
+    this.host = new PageHost(pages, (slot) => this.openPage(slot));
   }
 
   /** The page-switch callback handed to every page. */
@@ -179,7 +115,7 @@ export class MyHomePageState extends PageState implements HomePageApi {
 
   /** The slot and page state on screen (null before the start step). */
   get shownPage(): ShownPage | null {
-    return this.shown;
+    return this.host.shown;
   }
 
   /** Start step: services, language, link; then the first build with the start page. */
@@ -192,23 +128,21 @@ export class MyHomePageState extends PageState implements HomePageApi {
     );
     this.backSubscription = p.system.backButton.listen(() => this.onBackPressed());
     ServiceCode.homePageState = this;
-    background('lockPortrait', p.system.lockPortrait());
-    background('keepScreenOn', p.system.keepScreenOn());
-    background('get_languages', this.get_languages());
-    background('_callLocation', this._callLocation());
+    inBackground('lockPortrait', p.system.lockPortrait());
+    inBackground('keepScreenOn', p.system.keepScreenOn());
+    inBackground('get_languages', this.get_languages());
+    inBackground('_callLocation', this._callLocation());
     this._sendSetUpHttp_15min();
-    background('_getSystem', this._getSystem());
-    background('getDeviceDetails', this.getDeviceDetails());
-    background('now_uuid', ReadWriteSP.save('now_uuid', 'unknow'));
-    this.timers.after(BLE_INIT_DELAY_MS, () => background('ServiceBLE.init', this.serviceBLE.init()));
+    inBackground('_getSystem', this._getSystem());
+    inBackground('getDeviceDetails', this.getDeviceDetails());
+    inBackground('now_uuid', ReadWriteSP.save('now_uuid', 'unknow'));
+    this.timers.after(BLE_INIT_DELAY_MS, () => inBackground('ServiceBLE.init', this.serviceBLE.init()));
     this.setState();
   }
 
   /** End step: ends the shown page, stops observing the app and the weather timer; the exit timer stays. */
   protected override endStep(): void {
-    const page = this.shown?.page;
-    if (page) safely('dispose', () => page.dispose());
-    this.shown = null;
+    this.host.end();
     void this.lifecycleSubscription?.cancel();
     void this.backSubscription?.cancel();
     this.lifecycleSubscription = null;
@@ -225,8 +159,8 @@ export class MyHomePageState extends PageState implements HomePageApi {
 
   /** One build of every redraw: shows the page of `indexPage` (switching when it changed) and builds it. */
   build(): void {
-    background('hideSystemBars', platform().system.hideSystemBars());
-    this.syncPage();
+    inBackground('hideSystemBars', platform().system.hideSystemBars());
+    this.host.show(() => MyHomePageState.indexPage);
     this.newsPages = this.newsShows() ? this.New() : [];
   }
 
@@ -328,9 +262,9 @@ export class MyHomePageState extends PageState implements HomePageApi {
   async _delete_db(id: string): Promise<void> {
     const last = await ReadWriteSP.read('lastConnect');
     if (last === id) {
-      background('lastConnect', ReadWriteSP.save('lastConnect', 'unknow'));
-      background('now_uuid', ReadWriteSP.save('now_uuid', 'unknow'));
-      background('disconnect', this.serviceBLE.disconnect());
+      inBackground('lastConnect', ReadWriteSP.save('lastConnect', 'unknow'));
+      inBackground('now_uuid', ReadWriteSP.save('now_uuid', 'unknow'));
+      inBackground('disconnect', this.serviceBLE.disconnect());
       this.setState();
     }
     await DBHelper.instance.deleteUUID(id);
@@ -344,7 +278,7 @@ export class MyHomePageState extends PageState implements HomePageApi {
       log('forget: no box is set');
       return;
     }
-    background('_delete_db', this._delete_db(id));
+    inBackground('_delete_db', this._delete_db(id));
   }
 
   /** The app lifecycle: five minutes in the background end the app; returning cancels that. */
@@ -419,7 +353,7 @@ export class MyHomePageState extends PageState implements HomePageApi {
     const { latitude, longitude } = MyHomePageState;
     if (latitude === 0.0 || longitude === 0.0) return;
     this.weather1(latitude, longitude);
-    background('city', this.city(latitude, longitude));
+    inBackground('city', this.city(latitude, longitude));
   }
 
   /** Reads the app version and build number, then starts the once-a-day news check. */
@@ -428,7 +362,7 @@ export class MyHomePageState extends PageState implements HomePageApi {
     this.appVersion = version;
     this.buildNumber = build;
     ServiceCode.versionApp = this.appVersion;
-    background('_connectDataBase', this._connectDataBase());
+    inBackground('_connectDataBase', this._connectDataBase());
   }
 
   /**
@@ -441,7 +375,7 @@ export class MyHomePageState extends PageState implements HomePageApi {
     if (newsDue(stored, today)) {
       try {
         await ReadWriteSP.save('timeNewsUpdate', today);
-        background('_sendHttpNews', this._sendHttpNews());
+        inBackground('_sendHttpNews', this._sendHttpNews());
       } catch (error) {
         // Asking without the day stored could ask again at every start of the day.
         log(`news: the day could not be stored, no news asked for: ${String(error)}`);
@@ -464,7 +398,7 @@ export class MyHomePageState extends PageState implements HomePageApi {
     try {
       const reply = await platform().http.postJson(endpoint, { nameProduct: this.productKey });
       const news = readNewsReply(reply);
-      if (news.ok) this.takeNews(news.data);
+      if (news.ok) takeNews(this, news.data);
       else log(`news: nothing taken: ${news.reason}`);
     } finally {
       this.setState();
@@ -488,125 +422,69 @@ export class MyHomePageState extends PageState implements HomePageApi {
     this.delayC = data.delay_c;
     MyHomePageState.shownew = data.show;
     this.newsApplied = true;
-    background('shownew', ReadWriteSP.save('shownew', data.show));
-    background('news', ReadWriteSP.save('news', data.text));
+    inBackground('shownew', ReadWriteSP.save('shownew', data.show));
+    inBackground('news', ReadWriteSP.save('news', data.text));
     this.setState();
   }
 
   /** True while the news popup shows: a first picture is named and the popup was not closed. */
   newsShows(): boolean {
-    return this.imageUrl1 !== '' && !this.newsClosed;
+    return newsShows(this);
   }
 
-  /**
-   * The popup's pages, for its build; its first build starts the countdown and listens to the pager, whose
-   * every movement starts the count again.
-   */
+  /** The popup's pages, for its build (the first build starts the countdown). */
   New(): NewsPage[] {
-    if (!this.newsController.hasListeners) {
-      this.countdown = this.delayC;
-      this.startloop_delaynew();
-      this.newsController.addListener(() => {
-        if (this.countdown === this.delayC) return;
-        this.countdown = this.delayC;
-        this.setState();
-      });
-    }
-    const pages = newsPagesOf(
-      [this.imageUrl1, this.imageUrl2, this.imageUrl3],
-      [this.linkImg1, this.linkImg2, this.linkImg3],
-    );
-    if (pages.length >= 2) this._page_l(pages.length);
-    for (const page of pages) this.newsPictures.request(page.url);
-    return pages;
+    return New(this);
   }
 
   /** The pager rests on another page. */
   _page_now(index: number): void {
-    this.newsPage = index;
-    this.newsController.page = index;
-    this.setState();
+    _page_now(this, index);
   }
 
   /** The popup's page count (during a build, so without a redraw). */
   _page_l(count: number): void {
-    this.newsPageCount = count;
+    _page_l(this, count);
   }
 
   /** Starts the 1 s countdown unless it runs. */
   startloop_delaynew(): void {
-    if (this.countdownTimer) return;
-    this.countdownTimer = this.timers.every(1000, () => this.countdownTick());
+    startloop_delaynew(this);
   }
 
   /** Stops the countdown. */
   stoploop_delaynew(): void {
-    this.timers.cancel(this.countdownTimer);
-    this.countdownTimer = null;
+    stoploop_delaynew(this);
   }
 
   /** Closes the news popup for the rest of the run. */
   close(): void {
-    this.stoploop_delaynew();
-    this.newsClosed = true;
-    this.setState();
+    close(this);
   }
 
   /** The close button's picture and the countdown text. */
   colum_close(): { readonly image: string; readonly countdown: string } {
-    return { image: newsCloseImage, countdown: String(this.countdown) };
+    return colum_close(this);
   }
 
   /** Opens a news picture's link without waiting; the popup stays open and a failure is only logged. */
   openNewsLink(link: string): void {
-    if (link === '') return;
-    background('launchimg', ServiceCallSupport.launchimg(link));
+    openNewsLink(link);
   }
 
   /** The update prompt for a size whose width is the longer and whose height is the shorter screen side. */
   _buildDialogNewVersion(size: Size): NewVersionDialog {
-    return newVersionDialog(this.percent, size, ServiceCode.advertisementVersion, (key) =>
-      this.language.read(key),
-    );
+    return _buildDialogNewVersion(this, size);
   }
 
   /** "CANCEL" of the update prompt. */
   newVersionCancel(): void {
-    this.showNewVersion = false;
-    this.setState();
+    newVersionCancel(this);
   }
 
   /** "OK" of the update prompt: opens this app's store page without waiting and hides the prompt. */
   newVersionOk(): void {
-    background(
-      'openStore',
-      platform().launcher.openStore({
-        androidId: this.storeIdAndroid,
-        iosId: this.storeIdIos,
-        writeReview: true,
-        beta: false,
-      }),
-    );
-    this.showNewVersion = false;
-    this.setState();
-  }
-
-  private takeNews(data: NewsData): void {
-    this.dataserver(data);
-    ServiceCode.advertisementVersion = advertisedVersion(data, platform().deviceInfo.os());
-    this.storeIdIos = data.appId_ios;
-    this.storeIdAndroid = data.appId_android;
-    if (newVersionDue(ServiceCode.advertisementVersion, this.appVersion)) this.showNewVersion = true;
-  }
-
-  // At 0 the popup closes; otherwise one second less shows (below zero too).
-  private countdownTick(): void {
-    if (this.countdown === 0) {
-      this.close();
-      return;
-    }
-    this.countdown -= 1;
-    this.setState();
+    newVersionOk(this);
   }
 
   /** Reads the phone model, for the console only. */
@@ -628,56 +506,6 @@ export class MyHomePageState extends PageState implements HomePageApi {
   }
 
   private onBackPressed(): void {
-    const page = this.shown?.page;
-    if (page?.onBackPressed) safely('onBackPressed', () => page.onBackPressed?.());
-  }
-
-  // A page may switch pages from its own start or build; such a switch is taken after the current one.
-  private syncPage(): void {
-    if (this.syncing) {
-      this.syncAgain = true;
-      return;
-    }
-    this.syncing = true;
-    try {
-      do {
-        this.syncAgain = false;
-        this.syncOnce();
-      } while (this.syncAgain);
-    } finally {
-      this.syncing = false;
-    }
-  }
-
-  private syncOnce(): void {
-    const slot = MyHomePageState.indexPage;
-    const old = this.shown;
-    if (old && old.slot === slot) {
-      const page = old.page;
-      if (page) safely('build', () => page.build());
-      return;
-    }
-    const factory = this.pages[slot];
-    const page = factory ? safely('create', () => factory(this.onOpenPage)) : null;
-    this.shown = { slot, page, visit: (old?.visit ?? 0) + 1 };
-    if (page) {
-      safely('initState', () => page.initState());
-      safely('build', () => page.build());
-    }
-    const oldPage = old?.page;
-    if (oldPage) safely('dispose', () => oldPage.dispose());
-  }
-}
-
-function background(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => log(`home: ${what} failed: ${String(error)}`));
-}
-
-function safely<T>(what: string, fn: () => T): T | null {
-  try {
-    return fn();
-  } catch (error) {
-    log(`home: page ${what} failed: ${String(error)}`);
-    return null;
+    this.host.back();
   }
 }

@@ -17,7 +17,8 @@ import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from './ServiceCode';
 import type { LinkState, OnBackgroundListener } from '../link/Listeners';
-import type { HostedPage, MyHomePageState, PageFactory } from './MyHomePageState';
+import type { MyHomePageState } from './MyHomePageState';
+import type { HostedPage, PageFactory } from './PageHost';
 
 /** The simulated world, its one box and the local platform installed over them. */
 export interface OneBoxPlatform {

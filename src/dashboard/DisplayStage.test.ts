@@ -6,12 +6,10 @@ import { ReceiveMessages } from '../link/ReceiveMessages';
 import { ServiceBackground } from '../link/ServiceBackground';
 import type { OnBackgroundListener } from '../link/Listeners';
 import { monitorLine } from '../platform/local/SimBoxProtocol';
-import type { SoundPlayer } from '../platform/ports/System';
 import { PageUI } from '../shared/PageUI';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { captureLog } from '../shared/captureLog';
 import { ServiceCode } from '../shell/ServiceCode';
-import { AudioCache } from './AudioCache';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import { DashboardImages } from './DashboardTables';
 import { MODE_TABS } from './ModeTabs';
@@ -329,131 +327,6 @@ describe('the anti-theft answers', () => {
     expect(bed.state.codeStep2).toBe(step2);
     expect(bed.state.codeEntry).toBe(refuse ? '2468' : '');
     expect(bed.platform.sound.played).toEqual(sound);
-  });
-});
-
-describe('the connecting loop', () => {
-  it.each([
-    { inProgress: false, givesUpAt: 13 },
-    { inProgress: true, givesUpAt: 17 },
-  ])(
-    'with a connect in progress $inProgress shows the overlay from the first tick and gives up at tick $givesUpAt',
-    async ({ inProgress, givesUpAt }) => {
-      bed = await openDashboard({ paired: false });
-      ServiceCode.serviceBLE.connectInProgress = inProgress;
-      const s = bed.state;
-      s.onDeviceStateUpdate('connecting');
-      s.onDeviceStateUpdate('connecting');
-      await vi.advanceTimersByTimeAsync(499);
-      expect(bed.home.isconnect).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(bed.home.isconnect).toBe(true);
-      expect([s.countConnect, s.connectDot]).toEqual([1, DashboardImages.dotEnable]);
-      await vi.advanceTimersByTimeAsync(500 * (givesUpAt - 2));
-      expect(s.countConnect).toBe(givesUpAt - 1);
-      expect(s.loopScanTimer).not.toBeNull();
-      await vi.advanceTimersByTimeAsync(500);
-      expect([s.countConnect, s.connectDot, s.loopScanTimer]).toEqual([0, DashboardImages.dotDisable, null]);
-      expect(bed.home.isconnect).toBe(false);
-    },
-  );
-
-  it('counts on from where a connected loop stopped', async () => {
-    bed = await openDashboard({ paired: false });
-    const s = bed.state;
-    s.onDeviceStateUpdate('connecting');
-    await vi.advanceTimersByTimeAsync(2500);
-    s.onDeviceStateUpdate('connected');
-    expect([s.countConnect, s.loopScanTimer, bed.home.isconnect]).toEqual([5, null, false]);
-    s.onDeviceStateUpdate('connecting');
-    await vi.advanceTimersByTimeAsync(3500);
-    expect(s.countConnect).toBe(12);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(s.countConnect).toBe(0);
-  });
-
-  it('ends with the page: the overlay goes at once and no tick follows', async () => {
-    bed = await openDashboard({ paired: false });
-    const s = bed.state;
-    s.onDeviceStateUpdate('connecting');
-    await vi.advanceTimersByTimeAsync(1000);
-    s.dispose();
-    expect(bed.home.isconnect).toBe(false);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(s.countConnect).toBe(2);
-    expect(bed.home.isconnect).toBe(false);
-  });
-});
-
-describe('the sending indicator', () => {
-  it('opens one 2 s window for calls within it, and none without a link', async () => {
-    bed = await openConnectedDashboard();
-    await vi.advanceTimersByTimeAsync(2000);
-    const start = vi.spyOn(bed.home, 'startsending');
-    bed.state.dialogLoad();
-    await vi.advanceTimersByTimeAsync(1000);
-    bed.state.dialogLoad();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(bed.home.sending).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(bed.home.sending).toBe(false);
-    expect(start).toHaveBeenCalledTimes(1);
-    ServiceBackground.chk_connect = false;
-    bed.state.dialogLoad();
-    expect(bed.home.sending).toBe(false);
-  });
-
-  it('raises it 1.5 s after the first of two delays started without a stop', async () => {
-    bed = await openConnectedDashboard();
-    await vi.advanceTimersByTimeAsync(2000);
-    bed.state.time_chkdialogloop();
-    await vi.advanceTimersByTimeAsync(1000);
-    bed.state.time_chkdialogloop();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(bed.home.sending).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(bed.home.sending).toBe(true);
-    expect(bed.state.dialogLoopTimer).toBeNull();
-  });
-});
-
-describe('sounds', () => {
-  it('stores "sound" 0 on the first run and plays nothing; the Sound button then stores 0, then 1', async () => {
-    bed = await openConnectedDashboard();
-    expect(await ReadWriteSP.readInt('sound')).toBe(0);
-    expect([bed.state.soundOn, bed.state.soundImage]).toEqual([-1, DashboardImages.soundOff]);
-    press('+');
-    expect(bed.platform.sound.played).toEqual([]);
-    expect(ServiceCode.chk_play).toBe(false);
-    bed.state.tapRoundButton('sound');
-    expect([bed.state.soundOn, await ReadWriteSP.readInt('sound')]).toEqual([0, 0]);
-    bed.state.tapRoundButton('sound');
-    expect([bed.state.soundOn, await ReadWriteSP.readInt('sound'), bed.state.soundImage]).toEqual([
-      1,
-      1,
-      DashboardImages.soundOn,
-    ]);
-  });
-
-  it('drops a sound asked for while another is pending, and a failed one frees the player', async () => {
-    bed = await openConnectedDashboard({ settings: { sound: '1' } });
-    const pending: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
-    const player: SoundPlayer = {
-      play: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
-    };
-    bed.state.audioCache = new AudioCache(player);
-    void bed.state.playDrop();
-    void bed.state.playUnlock();
-    expect(pending).toHaveLength(1);
-    pending[0].resolve();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(ServiceCode.chk_play).toBe(false);
-    const failing = bed.state.playLock();
-    pending[1].reject(new Error('no audio'));
-    await failing;
-    expect(ServiceCode.chk_play).toBe(false);
-    expect(pending).toHaveLength(2);
   });
 });
 

@@ -20,3 +20,15 @@ export function languageTypeText(type: LanguageType): string {
 export function parseLanguageType(text: string): LanguageType | undefined {
   return languageTypes.find((type) => languageTypeText(type) === text);
 }
+
+/**
+ * True for the device locales that start the app in Thai: Thai or English in Thailand. The platforms report
+ * BCP-47 tags ("th-TH", "en-TH", also "th-Thai-TH" or "th-TH-u-nu-thai") where older ones wrote "th_TH", so
+ * the tag is taken apart before it is compared.
+ */
+export function isThaiLocale(tag: string): boolean {
+  const parts = tag.trim().split(/[-_]/);
+  const language = (parts[0] ?? '').toLowerCase();
+  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$/.test(p) || /^\d{3}$/.test(p));
+  return (language === 'th' || language === 'en') && region?.toUpperCase() === 'TH';
+}

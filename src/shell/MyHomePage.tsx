@@ -2,7 +2,8 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ComponentType, ty
 import { ServiceCode } from './ServiceCode';
 import { BadCommandDialog, BadVersionDialog } from './DeviceWarningDialogs';
 import { DialogWait } from './DialogWait';
-import { MyHomePageState, type OverlayLayer } from './MyHomePageState';
+import type { OverlayLayer } from './HomeOverlays';
+import { MyHomePageState } from './MyHomePageState';
 import type { HostedPage, PageFactory } from './PageHost';
 import { NewsPopupLayer } from './NewsPopup';
 import { NewsUpdatePromptView } from './NewsUpdatePromptView';

@@ -6,8 +6,8 @@ import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from './ServiceCode';
-import { LanguageType } from './LanguageType';
-import { BACKGROUND_EXIT_MS, BLE_INIT_DELAY_MS, MyHomePageState, isThaiLocale } from './MyHomePageState';
+import { isThaiLocale, LanguageType } from './LanguageType';
+import { BACKGROUND_EXIT_MS, BLE_INIT_DELAY_MS, MyHomePageState } from './MyHomePageState';
 import type { HostedPage, PageFactory } from './PageHost';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
 

@@ -8,7 +8,7 @@ import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from './ServiceCode';
 import { BuildSettingNames, BuildSettings } from './BuildSettings';
 import type { HomePageApi } from './HomePageApi';
-import { LanguageType, parseLanguageType } from './LanguageType';
+import { isThaiLocale, LanguageType, parseLanguageType } from './LanguageType';
 import { newsDayText, newsDue, readNewsReply, safeLink, type NewsData, type NewsPage } from './NewsModel';
 import type { NewVersionDialog } from './NewsUpdatePrompt';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
@@ -16,10 +16,11 @@ import type { Size } from './PercentSize';
 import {
   findPlaceName,
   getWeather,
-  modelNameSell,
+  logPhoneModel,
   trackPosition,
   WEATHER_INTERVAL_MS,
 } from './PositionWeather';
+import { busyText, overlayLayers, type BusyLayer, type OverlayLayer } from './HomeOverlays';
 import { HomeValues, inBackground } from './HomeValues';
 import {
   _buildDialogNewVersion,
@@ -38,20 +39,6 @@ import {
 } from './HomeNews';
 import { PageHost, type PageFactory, type ShownPage } from './PageHost';
 
-export { modelNameSell } from './PositionWeather';
-
-/** The layers above the shown page, bottom to top. */
-export type OverlayLayer =
-  | 'newVersion'
-  | 'rename'
-  | 'setup'
-  | 'sending'
-  | 'connecting'
-  | 'news'
-  | 'badVersion'
-  | 'badCommand'
-  | 'pressRemote';
-
 /** The flags of the overlays that the overlay operations raise and lower. */
 type OverlayFlag = 'isconnect' | 'sending' | 'isWaitSetup' | 'buildDialogRename' | 'showQQ' | 'badversion';
 
@@ -62,18 +49,6 @@ export type AppLifecycleState = 'paused' | 'resumed';
 export const BLE_INIT_DELAY_MS = 700;
 /** Time in the background after which the app ends itself. */
 export const BACKGROUND_EXIT_MS = 300_000;
-
-/**
- * True for the device locales that start the app in Thai: Thai or English in Thailand. The platforms report
- * BCP-47 tags ("th-TH", "en-TH", also "th-Thai-TH" or "th-TH-u-nu-thai") where older ones wrote "th_TH", so
- * the tag is taken apart before it is compared.
- */
-export function isThaiLocale(tag: string): boolean {
-  const parts = tag.trim().split(/[-_]/);
-  const language = (parts[0] ?? '').toLowerCase();
-  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$/.test(p) || /^\d{3}$/.test(p));
-  return (language === 'th' || language === 'en') && region?.toUpperCase() === 'TH';
-}
 
 /**
  * The home page's state: hosts the page of the shown slot, draws the busy and warning overlays above it,
@@ -217,31 +192,12 @@ export class MyHomePageState extends HomeValues implements HomePageApi {
 
   /** The overlay layers that show now, bottom to top. */
   overlayLayers(): OverlayLayer[] {
-    const layers: OverlayLayer[] = [];
-    if (this.showNewVersion) layers.push('newVersion');
-    if (this.buildDialogRename) layers.push('rename');
-    if (this.isWaitSetup) layers.push('setup');
-    if (this.sending) layers.push('sending');
-    if (this.isconnect) layers.push('connecting');
-    if (this.newsShows()) layers.push('news');
-    if (this.badversion) layers.push('badVersion');
-    else if (this.badCommand) layers.push('badCommand');
-    if (this.showQQ) layers.push('pressRemote');
-    return layers;
+    return overlayLayers(this);
   }
 
   /** The text of a busy box, read in the current language. */
-  busyText(layer: 'rename' | 'setup' | 'sending' | 'connecting'): string {
-    switch (layer) {
-      case 'rename':
-        return this.language.read('P1_Rename');
-      case 'setup':
-        return this.language.read('P1_Setup') + '...';
-      case 'sending':
-        return this.language.read('P1_Sending') + '...';
-      case 'connecting':
-        return this.language.read('P1_Connecting') + '...';
-    }
+  busyText(layer: BusyLayer): string {
+    return busyText(this.language, layer);
   }
 
   /** Restores the interface language: the stored choice, else Thai for Thai locales, else English. */
@@ -488,14 +444,8 @@ export class MyHomePageState extends HomeValues implements HomePageApi {
   }
 
   /** Reads the phone model, for the console only. */
-  async getDeviceDetails(): Promise<void> {
-    const p = platform();
-    try {
-      const model = await p.deviceInfo.model();
-      if (p.deviceInfo.os() === 'ios') log('Platform Data:' + model + ',' + modelNameSell(model));
-    } catch {
-      log('Failed to get platform version');
-    }
+  getDeviceDetails(): Promise<void> {
+    return logPhoneModel();
   }
 
   // iOS and the browser have no process exit of their own; the platform's exit ends the app on each side

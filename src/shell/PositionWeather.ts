@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { Position } from '../platform/ports/Location';
 import type { Subscription } from '../platform/ports/Stream';
+import { log } from '../shared/Log';
 import { BuildSettingNames, BuildSettings } from './BuildSettings';
 import { WeatherFormatError, WeatherModel } from './WeatherModel';
 
@@ -128,4 +129,15 @@ const SALES_NAMES: readonly (readonly [readonly string[], string])[] = [
 /** The sales name of an iPhone machine identifier ("iPhone10,6" is "iPhone X"); an unknown one comes back as it is. */
 export function modelNameSell(machine: string): string {
   return SALES_NAMES.find(([ids]) => ids.includes(machine))?.[1] ?? machine;
+}
+
+/** Writes the phone's model to the console (on iOS with its marketing name); a failure is only logged. */
+export async function logPhoneModel(): Promise<void> {
+  const p = platform();
+  try {
+    const model = await p.deviceInfo.model();
+    if (p.deviceInfo.os() === 'ios') log('Platform Data:' + model + ',' + modelNameSell(model));
+  } catch {
+    log('Failed to get platform version');
+  }
 }

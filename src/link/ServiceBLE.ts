@@ -10,6 +10,7 @@ import type {
 } from '../platform/ports/Ble';
 import type { Subscription } from '../platform/ports/Stream';
 import { log } from '../shared/Log';
+import { OwnedTimers } from '../shared/OwnedTimers';
 import { boxFacts } from './BoxFacts';
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
@@ -84,7 +85,7 @@ export class ServiceBLE {
   isSettingNotification = false;
 
   private readonly queue: SendQueue;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OwnedTimers();
   /** Counts the link-up reports, so the connect check can tell a link that came up. */
   private linkUps = 0;
   /** The subscription whose stop is under way, so two stops of one scan report its end once. */
@@ -422,8 +423,7 @@ export class ServiceBLE {
 
   /** Cancels every timer and subscription of the link (tests; the app's link lives as long as the app). */
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.cancelAll();
     this.queue.dispose();
     for (const sub of [
       this.scanSubscription,
@@ -448,15 +448,11 @@ export class ServiceBLE {
   }
 
   private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    this.timers.after(ms, fn);
   }
 
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
+    return this.timers.wait(ms);
   }
 
   private log(message: string): void {

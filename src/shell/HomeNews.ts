@@ -1,7 +1,16 @@
 /** The news popup (pages, countdown, links) and the update prompt, on the home page's values. */
 import { platform } from '../platform';
+import { log } from '../shared/Log';
+import { BuildSettingNames, BuildSettings } from './BuildSettings';
 import { inBackground, type HomeValues } from './HomeValues';
-import { advertisedVersion, newsPagesOf, newVersionDue, type NewsData, type NewsPage } from './NewsModel';
+import {
+  advertisedVersion,
+  newsPagesOf,
+  newVersionDue,
+  readNewsReply,
+  type NewsData,
+  type NewsPage,
+} from './NewsModel';
 import { newVersionDialog, type NewVersionDialog } from './NewsUpdatePrompt';
 import type { Size } from './PercentSize';
 import { newsCloseImage } from './R';
@@ -106,7 +115,7 @@ export function newVersionOk(stage: HomeValues): void {
   stage.setState();
 }
 
-export function takeNews(stage: HomeValues, data: NewsData): void {
+function takeNews(stage: HomeValues, data: NewsData): void {
   stage.dataserver(data);
   ServiceCode.advertisementVersion = advertisedVersion(data, platform().deviceInfo.os());
   stage.storeIdIos = data.appId_ios;
@@ -122,4 +131,22 @@ function countdownTick(stage: HomeValues): void {
   }
   stage.countdown -= 1;
   stage.setState();
+}
+
+/** Sends the news request and takes a good reply; any other reply is logged and nothing is taken. */
+export async function sendHttpNews(stage: HomeValues): Promise<void> {
+  const endpoint = BuildSettings.newsEndpoint;
+  if (endpoint === null) {
+    log(`news: the build setting ${BuildSettingNames.newsHost} is not set; no news asked for`);
+    stage.setState();
+    return;
+  }
+  try {
+    const reply = await platform().http.postJson(endpoint, { nameProduct: stage.productKey });
+    const news = readNewsReply(reply);
+    if (news.ok) takeNews(stage, news.data);
+    else log(`news: nothing taken: ${news.reason}`);
+  } finally {
+    stage.setState();
+  }
 }

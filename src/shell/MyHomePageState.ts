@@ -6,10 +6,9 @@ import { OwnedTimers } from '../shared/OwnedTimers';
 import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from './ServiceCode';
-import { BuildSettingNames, BuildSettings } from './BuildSettings';
 import type { HomePageApi } from './HomePageApi';
 import { isThaiLocale, LanguageType, parseLanguageType } from './LanguageType';
-import { newsDayText, newsDue, readNewsReply, safeLink, type NewsData, type NewsPage } from './NewsModel';
+import { newsDayText, newsDue, safeLink, type NewsData, type NewsPage } from './NewsModel';
 import type { NewVersionDialog } from './NewsUpdatePrompt';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
 import type { Size } from './PercentSize';
@@ -35,7 +34,7 @@ import {
   openNewsLink,
   startloop_delaynew,
   stoploop_delaynew,
-  takeNews,
+  sendHttpNews,
 } from './HomeNews';
 import { PageHost, type PageFactory, type ShownPage } from './PageHost';
 
@@ -344,21 +343,8 @@ export class MyHomePageState extends HomeValues implements HomePageApi {
   }
 
   /** Sends the news request and takes a good reply; any other reply is logged and nothing is taken. */
-  async _sendHttpNews(): Promise<void> {
-    const endpoint = BuildSettings.newsEndpoint;
-    if (endpoint === null) {
-      log(`news: the build setting ${BuildSettingNames.newsHost} is not set; no news asked for`);
-      this.setState();
-      return;
-    }
-    try {
-      const reply = await platform().http.postJson(endpoint, { nameProduct: this.productKey });
-      const news = readNewsReply(reply);
-      if (news.ok) takeNews(this, news.data);
-      else log(`news: nothing taken: ${news.reason}`);
-    } finally {
-      this.setState();
-    }
+  _sendHttpNews(): Promise<void> {
+    return sendHttpNews(this);
   }
 
   /** Takes the checked news data: pictures, links, countdown, and the stored "shownew" and "news". */

@@ -2,12 +2,20 @@
  * Test wiring of the background service: the local platform over a simulated world, a recording stand-in
  * for the home page and a recording page listener. Needs fake timers (installed by `setUpBackground`).
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import type { LinkState } from '../platform/ports/Ble';
-import { createLocalPlatform, type LocalPlatform, SimWorld } from '../platform/local';
+import {
+  createLocalPlatform,
+  type LocalPlatform,
+  type SimBox,
+  type SimBoxOptions,
+  SimWorld,
+} from '../platform/local';
 import { PageUI } from '../shared/PageUI';
 import { DBHelper } from '../storage/DBHelper';
+import { DevicesDB } from '../storage/DevicesDB';
+import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { resetBoxFacts } from './BoxFacts';
 import { setLinkHost, type LinkHost } from './LinkHost';
 import { linkServices } from './LinkServices';
@@ -179,4 +187,80 @@ export async function setUpBackground(): Promise<BackgroundRig> {
       setPlatform(null);
     },
   };
+}
+
+/** The pairing request line and the monitor query as the box receives them. */
+export const QQ = 'U[QQ#75';
+export const MONITOR = 'U[SM#73';
+/** The five information requests, name to zone. */
+export const INFO = ['U&0#A03F', 'U&0#A140', 'U&0#A241', 'U&0#A342', 'U&0#A443'];
+
+/** The background service over one simulated box, with the steps and checks its tests share. */
+export interface LinkBed {
+  rig: BackgroundRig;
+  service: ServiceBackground;
+  box: SimBox;
+  /** Time of the last link up. */
+  up: number;
+  /** Adds the box (registered and in range unless told), stores it as the last box, starts the service. */
+  startWith(options?: SimBoxOptions & { registered?: boolean; inRange?: boolean }): Promise<void>;
+  /** Waits for the link to come up and notes the time. */
+  linkUp(): Promise<void>;
+  /** Advances to `ms` after the last link up. */
+  at(ms: number): Promise<unknown>;
+  /** Lines the box received (without "\n"), each with the 200 ms tick after the link up that sent it. */
+  received(): string[];
+  lines(): string[];
+  count(line: string): number;
+  /** The device ids in the registry. */
+  registry(): Promise<unknown[]>;
+  /** The box is forgotten: settings "unknow", registry row gone, link down. */
+  expectForgotten(): Promise<void>;
+  /** The box is kept: still the last box, in the registry, linked. */
+  expectKept(): Promise<void>;
+}
+
+/** A fresh `LinkBed` for every test of the calling `describe`, torn down after each. */
+export function useLinkBed(): LinkBed {
+  const bed: LinkBed = {
+    rig: undefined as unknown as BackgroundRig,
+    service: undefined as unknown as ServiceBackground,
+    box: undefined as unknown as SimBox,
+    up: 0,
+    async startWith(options = {}) {
+      bed.box = bed.rig.world.addBox({ name: 'Brisel', ...options });
+      if (options.registered ?? true)
+        await DBHelper.instance.insertCheck(new DevicesDB({ uuid: bed.box.id, name: bed.box.name }));
+      await ReadWriteSP.save('lastConnect', bed.box.id);
+      bed.service = await bed.rig.start();
+      if (options.inRange ?? true) await bed.linkUp();
+    },
+    async linkUp() {
+      await until(() => ServiceBackground.chk_connect);
+      bed.up = bed.rig.page.linkUpAt;
+    },
+    at: (ms) => advance(bed.up + ms - Date.now()),
+    received: () => bed.box.received.map((r) => `${Math.floor((r.at - bed.up) / 200) * 200} ${r.line}`),
+    lines: () => bed.box.received.map((r) => r.line),
+    count: (line) => bed.lines().filter((l) => l === line).length,
+    registry: async () => (await DBHelper.instance.getAll()).map((row) => row.UUID),
+    async expectForgotten() {
+      await advance(100);
+      expect(await ReadWriteSP.read('lastConnect')).toBe('unknow');
+      expect(await ReadWriteSP.read('now_uuid')).toBe('unknow');
+      expect(await bed.registry()).not.toContain(bed.box.id);
+      expect(bed.box.linkState).toBe('disconnected');
+    },
+    async expectKept() {
+      await advance(100);
+      expect(await ReadWriteSP.read('lastConnect')).toBe(bed.box.id);
+      expect(await bed.registry()).toContain(bed.box.id);
+      expect(bed.box.linkState).toBe('connected');
+    },
+  };
+  beforeEach(async () => {
+    bed.rig = await setUpBackground();
+  });
+  afterEach(() => bed.rig.tearDown());
+  return bed;
 }

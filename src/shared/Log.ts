@@ -17,7 +17,7 @@ export type LogSink = (line: string) => void;
 export type LogLine = string | (() => string);
 
 /** The longest a line waits for the console: lines of one stretch are written with one console call. */
-export const CONSOLE_BATCH_MS = 250;
+export const CONSOLE_BATCH_MS = 1000;
 /** A batch that reaches this many lines is written at once. */
 export const CONSOLE_BATCH_LINES = 200;
 

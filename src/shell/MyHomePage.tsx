@@ -34,14 +34,11 @@ const fill = { position: 'absolute', inset: 0 } as const;
 
 /** The app's one route: the shown page of the slot table over a black background, with the overlays above it. */
 export function MyHomePage({ slots }: { slots: Readonly<Record<number, PageSlot>> }) {
-  // Started as it is made, so that the first render already draws the start page: the first screen comes
-  // in one pass instead of an empty one redrawn at once.
-  const [home] = useState(() => {
-    const state = new MyHomePageState(pageFactories(slots));
-    state.initState();
-    return state;
-  });
-  useLayoutEffect(() => () => home.dispose(), [home]);
+  const [home] = useState(() => new MyHomePageState(pageFactories(slots)));
+  useLayoutEffect(() => {
+    home.initState();
+    return () => home.dispose();
+  }, [home]);
   useSyncExternalStore(home.subscribe, home.getSnapshot);
   const screen = useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
   const shown = home.shownPage;

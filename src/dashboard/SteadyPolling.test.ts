@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceBackground } from '../link/ServiceBackground';
+import { captureLog } from '../shared/captureLog';
 import type { MyHomePageState } from '../shell/MyHomePageState';
 import { openConnectedDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import type { _DisplayStage } from './DisplayStage';
 
 runBedsOnFakeTimers(new Date(2024, 5, 1, 10, 0, 0));
+const logLines = captureLog();
 
 const TICK_MS = 200;
 
@@ -50,5 +52,22 @@ describe('a dashboard polling a box that reports the same values', () => {
     bed.box.dropLink();
     await bed.until(() => !ServiceBackground.chk_connect);
     expect(page()).toBeGreaterThan(0);
+  });
+
+  it('prints each line of a poll tick once: one query sent, one reply taken', async () => {
+    await steadyDashboard();
+    logLines.length = 0;
+    await vi.advanceTimersByTimeAsync(10 * TICK_MS);
+    // A tick's lines run from its "sendData" to the next one.
+    const ticks: string[][] = [];
+    for (const line of logLines) {
+      if (line === 'sendData') ticks.push([]);
+      ticks.at(-1)?.push(line);
+    }
+    expect(ticks.length).toBeGreaterThanOrEqual(9);
+    for (const tick of ticks.slice(0, -1)) {
+      expect(new Set(tick).size).toBe(tick.length);
+      expect(tick.filter((l) => l === 'HeadDataType => monitor')).toHaveLength(1);
+    }
   });
 });

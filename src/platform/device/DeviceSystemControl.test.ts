@@ -1,5 +1,6 @@
 import type { PluginListenerHandle, SystemBarsVisibilityOptions } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { consoleSink, log, setLogSink } from '../../shared/Log';
 import { NotAvailableError, type OsName } from '../ports/System';
 import { DeviceSystemControl, type SystemPlugins } from './DeviceSystemControl';
 
@@ -43,6 +44,20 @@ describe('DeviceSystemControl', () => {
     system.exitApp(0);
     expect(calls).toEqual(['exitApp']);
     expect(closed()).toBe(0);
+  });
+
+  it('writes the lines still waiting for the console before the process ends', () => {
+    const { system, calls } = setup('android');
+    const printed = vi.spyOn(console, 'log').mockImplementation((text: string) => void calls.push(text));
+    const previous = setLogSink(consoleSink);
+    try {
+      log('last words');
+      system.exitApp(0);
+      expect(calls).toEqual(['last words', 'exitApp']);
+    } finally {
+      setLogSink(previous);
+      printed.mockRestore();
+    }
   });
 
   it.each<OsName>(['ios', 'web'])(

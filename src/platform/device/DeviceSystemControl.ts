@@ -5,7 +5,7 @@ import type { SystemBars } from '@capacitor/core';
 import type { Stream } from '../ports/Stream';
 import { type LifecycleEvent, NotAvailableError, type OsName, type SystemControl } from '../ports/System';
 import { StreamController } from '../StreamController';
-import { log } from '../../shared/Log';
+import { flushConsole, log } from '../../shared/Log';
 import { OwnedStream } from './OwnedStream';
 
 /** The plugins behind the screen and process control. */
@@ -51,6 +51,8 @@ export class DeviceSystemControl implements SystemControl {
 
   /** Android ends the process (the plugin takes no exit code); elsewhere the closed state shows, once. */
   exitApp(code: number): void {
+    // The console gets its lines in batches; the last ones before the end must not die with the process.
+    flushConsole();
     if (this.os === 'android') {
       this.plugins.app.exitApp().catch((e: unknown) => log(`exit failed: ${String(e)}`));
       return;

@@ -11,6 +11,7 @@ import type {
 import type { Subscription } from '../platform/ports/Stream';
 import { log } from '../shared/Log';
 import { OwnedTimers } from '../shared/OwnedTimers';
+import { characteristicPicks } from './BoxCharacteristics';
 import { boxFacts } from './BoxFacts';
 import { DBHelper } from '../storage/DBHelper';
 import { DevicesDB } from '../storage/DevicesDB';
@@ -36,18 +37,6 @@ export const CONNECT_CHECK_MS = 16000;
 /** Switch-on tries of a notification set-up, and the wait after each. */
 export const NOTIFY_TRIES = 5;
 export const NOTIFY_TRY_WAIT_MS = 200;
-
-const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb';
-const FFF1 = '0000fff1-0000-1000-8000-00805f9b34fb';
-const FFF2 = '0000fff2-0000-1000-8000-00805f9b34fb';
-const FF00 = '0000FF00-0000-1000-8000-00805F9B34FB';
-const FF01 = '0000FF01-0000-1000-8000-00805F9B34FB';
-const FF02 = '0000FF02-0000-1000-8000-00805F9B34FB';
-
-/** Characters 5 to 8 of a full UUID, upper-cased: the short UUID on the Bluetooth base. */
-function shortUuid(uuid: string): string {
-  return uuid.toUpperCase().substring(4, 8);
-}
 
 /** One character per byte, the character's code being the byte's value (no multi-byte decoding). */
 export function bytesToText(bytes: readonly number[]): string {
@@ -314,34 +303,14 @@ export class ServiceBLE {
     this.servicesSubscription = sub;
   }
 
-  /** Walks the list in order; the last match wins, also over an earlier list or connection. */
+  /** Takes the box characteristics of the list in order; the last one wins, also over an earlier list or connection. */
   private pickCharacteristics(services: readonly BleService[]): void {
-    for (const service of services) {
-      for (const c of service.characteristics) {
-        const s = c.serviceUuid;
-        if (shortUuid(s) === 'FFE0') {
-          this.isBluetooth42Up = false;
-          this.notifyCharacteristic = c;
-          this.writeCharacteristic = c;
-          for (const d of c.descriptors) {
-            if (shortUuid(d.characteristicUuid) === 'FFE1') void this.setNotification();
-          }
-        } else if (s.toLowerCase() === FFF0) {
-          this.isBluetooth42Up = true;
-          const u = c.uuid.toLowerCase();
-          if (u === FFF1) {
-            this.notifyCharacteristic = c;
-            void this.setNotification();
-          } else if (u === FFF2) this.writeCharacteristic = c;
-        } else if (s.toUpperCase() === FF00) {
-          this.isBluetooth42Up = true;
-          const u = c.uuid.toUpperCase();
-          if (u === FF01) {
-            this.notifyCharacteristic = c;
-            void this.setNotification();
-          } else if (u === FF02) this.writeCharacteristic = c;
-        }
-      }
+    for (const pick of characteristicPicks(services)) {
+      this.isBluetooth42Up = pick.isBluetooth42Up;
+      if (pick.notify) this.notifyCharacteristic = pick.characteristic;
+      if (pick.write) this.writeCharacteristic = pick.characteristic;
+      // Each set-up reads the characteristic just taken; one already under way makes the rest return.
+      for (let i = 0; i < pick.switchOns; i++) void this.setNotification();
     }
   }
 

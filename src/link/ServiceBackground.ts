@@ -6,7 +6,6 @@ import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { TypeKeyBLE } from '../storage/SettingsKeys';
 import {
   type BoxCommand,
-  infoRequest,
   monitorQuery,
   rambleQuery,
   smokeQuery,
@@ -16,7 +15,8 @@ import {
 import { boxFacts } from './BoxFacts';
 import { findHeadDataType, HeadDataType } from './HeadDataType';
 import { LineFramer } from './LineFramer';
-import { clearInfo, firstMissingItem, publishInfo, takeInfoLine } from './BoxInformation';
+import { clearInfo, publishInfo, takeInfoLine } from './BoxInformation';
+import { BoxPoll } from './BoxPoll';
 import { BoxPairing } from './BoxPairing';
 import { linkHost, type LinkHost } from './LinkHost';
 import { LinkWatch } from './LinkWatch';
@@ -31,8 +31,6 @@ export const POLL_MS = 200;
 export const SETUP_MS = 3000;
 /** The device list is refreshed this long after a link up. */
 export const DEVICE_LIST_REFRESH_MS = 2000;
-/** Information requests of one connection. */
-export const INFO_REQUEST_MAX = 80;
 
 const UNKNOW = 'unknow';
 
@@ -73,23 +71,17 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** The registry has been read for this connection. */
   isDataBaseRead = false;
   timerSendMonitor: Timer | null = null;
-  /** Information requests sent on this connection. */
-  countInfoRequest = 0;
-  /** Poll ticks counted while the box is registered and the poll runs; never reset. */
-  countMonitorTick = 0;
-  /** Payload of the information request being sent. */
-  infoRequest = '';
 
   private readonly framer = new LineFramer({
     onDrop: (reason, text) => log(`receive: dropped ${text.length} characters (${reason})`),
   });
-  /** The link was dropped on this connection because the box never named its zone. */
-  private infoGaveUp = false;
   private readonly timers = new OwnedTimers();
   /** The pairing of a box that is not registered. */
   readonly pairing: BoxPairing;
   /** The watch over a link that is down. */
   readonly watch: LinkWatch;
+  /** What each poll tick sends, with the information requests of the connection. */
+  readonly poll: BoxPoll;
 
   constructor(serviceBLE: ServiceBLE) {
     this.serviceBLE = serviceBLE;
@@ -104,6 +96,14 @@ export class ServiceBackground implements OnBLEChangeListener {
       host: () => this.home,
       isUp: () => ServiceBackground.chk_connect,
       setConnect: () => this.setConnect(),
+    });
+    this.poll = new BoxPoll({
+      switches: ServiceBackground,
+      pairing: this.pairing,
+      host: () => this.home,
+      send: (command) => this.send(command),
+      stopPoll: () => this.stoptime_sendmonitor(),
+      dropLink: () => this.background('disconnect', () => this.serviceBLE.disconnect()),
     });
     this.serviceBLE.setBLEChangeListener(this);
     this.setConnect();
@@ -256,11 +256,10 @@ export class ServiceBackground implements OnBLEChangeListener {
     S.chk_connect = true;
     S.break_SendData = false;
     clearInfo(ServiceBackground);
-    this.countInfoRequest = 0;
+    this.poll.reset();
     this.isDataBaseRead = false;
     this.pairing.isRegistered = false;
     this.pairing.isQQDone = false;
-    this.infoGaveUp = false;
     this.framer.reset();
     this.watch._stop_exit_app_disconnect();
     this.home?.startisWaitSetup();
@@ -280,7 +279,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     const S = ServiceBackground;
     S.break_SendData = false;
     clearInfo(ServiceBackground);
-    this.countInfoRequest = 0;
+    this.poll.reset();
     this.isDataBaseRead = false;
     this.pairing.isQQDone = false;
     S.chk_connect = false;
@@ -298,7 +297,7 @@ export class ServiceBackground implements OnBLEChangeListener {
   time_sendmonitor(): void {
     if (!this.isDataBaseRead) this.background('_readDataBase', () => this._readDataBase());
     if (this.timerSendMonitor === null)
-      this.timerSendMonitor = this.timers.every(POLL_MS, () => this.pollTick());
+      this.timerSendMonitor = this.timers.every(POLL_MS, () => this.poll.tick());
   }
 
   /** Stops the poll. */
@@ -316,48 +315,6 @@ export class ServiceBackground implements OnBLEChangeListener {
       this.pairing.isRegistered = true;
       this.pairing.isQQDone = true;
     }
-  }
-
-  private pollTick(): void {
-    const S = ServiceBackground;
-    if (!S.chk_connect) {
-      this.stoptime_sendmonitor();
-      return;
-    }
-    const pairing = this.pairing;
-    if (S.break_SendData || !pairing.isRegistered) {
-      if (!pairing.isQQDone) pairing.sendQQ();
-      return;
-    }
-    pairing.isQQDone = true;
-    pairing.stoptime_qq();
-    this.home?.stopQQ();
-    this.countMonitorTick++;
-    if (S.infoZone !== '') {
-      this.send(this.selectedQuery());
-      return;
-    }
-    if (this.countMonitorTick % 2 !== 0) return;
-    if (this.countInfoRequest < INFO_REQUEST_MAX) {
-      this.countInfoRequest++;
-      const request = infoRequest(firstMissingItem(S));
-      this.infoRequest = request.payload;
-      this.send(request);
-    } else if (!this.infoGaveUp) {
-      // Without the zone no data query ever goes out; a fresh connection is the box's next chance.
-      this.infoGaveUp = true;
-      log(`ServiceBackground: no zone after ${INFO_REQUEST_MAX} information requests; dropping the link`);
-      this.background('disconnect', () => this.serviceBLE.disconnect());
-    }
-  }
-
-  private selectedQuery(): BoxCommand {
-    const S = ServiceBackground;
-    if (!S.Senddata_monitor) return rambleQuery();
-    if (S.Senddata_test) return testModeQuery();
-    if (S.Senddata_winch) return winchQuery();
-    if (S.Senddata_smoke) return smokeQuery();
-    return monitorQuery();
   }
 
   /** Sends the monitor query once. */

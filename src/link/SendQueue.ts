@@ -65,12 +65,29 @@ function ascii(text: string): number[] {
 /**
  * The link's command queue: a 50 ms tick writes one queued line at a time in pieces, without response,
  * 20 ms apart; a 1 s release frees the queue from a write that never completes.
+ *
+ * A tick that would find nothing to do (queue empty, link not down) is not run: the tick rests, and the
+ * next line or a link drop wakes it at the next 50 ms boundary counted from when it started, so every
+ * line goes out at the very tick it would have gone out at with the tick never resting.
  */
 export class SendQueue {
   sendQueue: string[] = [];
   isSending = false;
+  /** Set while the tick is on, resting or not; none while idle. */
   timerSendQueue: ReturnType<typeof setInterval> | null = null;
   timerWaitSendTrick: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * What runs the tick while it is on: the periodic timer, the one-shot timer leading a woken tick to its
+   * boundary, a woken tick due at once, or nothing (resting).
+   */
+  private runner: 'periodic' | 'leading' | 'due' | 'resting' = 'periodic';
+  /** Tells a woken tick due at once whether it is still wanted. */
+  private woken: object | null = null;
+  /** When the tick was started: its boundaries fall every `SEND_TICK_MS` after this. */
+  private phase = 0;
+  /** When the tick last ran. */
+  private lastTickAt = NaN;
 
   /** The line being written; a released or stopped writer no longer owns `isSending`. */
   private inFlight: object | null = null;
@@ -118,9 +135,19 @@ export class SendQueue {
     this.sendQueue.push(line);
   }
 
+  /** Tells the queue the link went down, so a resting tick wakes to empty the queue at its next boundary. */
+  linkDown(): void {
+    if (this.runner === 'resting') this.wake();
+  }
+
   private _timerSend(): void {
     if (this.link.deviceState === 'disconnected') this._stopTimerSend();
-    if (this.timerSendQueue === null) this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
+    if (this.timerSendQueue === null) {
+      this.phase = Date.now();
+      this.lastTickAt = NaN;
+      this.runner = 'periodic';
+      this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
+    } else if (this.runner === 'resting') this.wake();
   }
 
   private _stopTimerSend(): void {
@@ -128,12 +155,56 @@ export class SendQueue {
     this.isSending = false;
     this.inFlight = null;
     this._stopTimerWaitSendTrick();
-    clearInterval(this.timerSendQueue);
+    this.clearTick();
     this.timerSendQueue = null;
     this.sendQueue = [];
   }
 
+  /** Cancels what runs the tick, leaving it resting; `timerSendQueue` stays as it is. */
+  private clearTick(): void {
+    if (this.timerSendQueue !== null) {
+      if (this.runner === 'periodic') clearInterval(this.timerSendQueue);
+      else if (this.runner === 'leading') clearTimeout(this.timerSendQueue);
+    }
+    this.woken = null;
+    this.runner = 'resting';
+  }
+
+  /** Stops the timer of a tick that would find nothing to do; `timerSendQueue` stays set. */
+  private rest(): void {
+    this.clearTick();
+  }
+
+  /**
+   * Runs the resting tick again from its next boundary on. A boundary equal to now counts as still to come,
+   * as for a caller whose timer fires just before the tick's, unless the tick already ran at this time.
+   */
+  private wake(): void {
+    const now = Date.now();
+    const into = (((now - this.phase) % SEND_TICK_MS) + SEND_TICK_MS) % SEND_TICK_MS;
+    let wait = into === 0 ? 0 : SEND_TICK_MS - into;
+    if (wait === 0 && now === this.lastTickAt) wait = SEND_TICK_MS;
+    const resume = () => {
+      this.runner = 'periodic';
+      this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
+      this.tick();
+    };
+    if (wait > 0) {
+      this.runner = 'leading';
+      this.timerSendQueue = setTimeout(resume, wait);
+      return;
+    }
+    // The tick of this very time is still to come: run it once the caller's turn ends, as it would have.
+    const woken = {};
+    this.woken = woken;
+    this.runner = 'due';
+    queueMicrotask(() => {
+      if (this.woken === woken) resume();
+    });
+  }
+
   private tick(): void {
+    this.lastTickAt = Date.now();
     if (this.sendQueue.length > 0) {
       log('send Data bg:Send bufferDataSend,' + String(this.isSending));
       if (!this.isSending) {
@@ -146,6 +217,7 @@ export class SendQueue {
       }
     }
     if (this.link.deviceState === 'disconnected') this._stopTimerSend();
+    else if (this.sendQueue.length === 0 && this.timerSendQueue !== null) this.rest();
   }
 
   private _sendData(line: string): Promise<void> {

@@ -64,7 +64,7 @@ export class ServiceBLE {
   valueSubscription: Subscription | null = null;
   servicesSubscription: Subscription | null = null;
   isScanningSubscription: Subscription | null = null;
-  deviceState: LinkState = 'disconnecting';
+  private linkState: LinkState = 'disconnecting';
   bleListener: OnBLEChangeListener | null = null;
   scanListener: OnScanDataChangeListener | null = null;
   connectedScanResult: ScanResult | null = null;
@@ -83,6 +83,14 @@ export class ServiceBLE {
   constructor() {
     this.bleAdapter = platform().ble;
     this.queue = new SendQueue(this, (m) => this.log(m));
+  }
+
+  get deviceState(): LinkState {
+    return this.linkState;
+  }
+  set deviceState(state: LinkState) {
+    this.linkState = state;
+    if (state === 'disconnected') this.queue.linkDown();
   }
 
   get sendQueue(): readonly string[] {

@@ -79,9 +79,9 @@ export class SendQueue {
 
   /**
    * What runs the tick while it is on: the periodic timer, the one-shot timer leading a woken tick to its
-   * boundary, a woken tick due at once, or nothing (resting).
+   * boundary, a woken tick due at once, the woken tick itself while it runs, or nothing (resting).
    */
-  private runner: 'periodic' | 'leading' | 'due' | 'resting' = 'periodic';
+  private runner: 'periodic' | 'leading' | 'due' | 'firing' | 'resting' = 'periodic';
   /** Tells a woken tick due at once whether it is still wanted. */
   private woken: object | null = null;
   /** When the tick was started: its boundaries fall every `SEND_TICK_MS` after this. */
@@ -185,9 +185,12 @@ export class SendQueue {
     let wait = into === 0 ? 0 : SEND_TICK_MS - into;
     if (wait === 0 && now === this.lastTickAt) wait = SEND_TICK_MS;
     const resume = () => {
+      this.runner = 'firing';
+      this.tick();
+      // Mostly the woken tick writes the one line there was and rests again; else it goes on ticking.
+      if (this.runner !== 'firing') return;
       this.runner = 'periodic';
       this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
-      this.tick();
     };
     if (wait > 0) {
       this.runner = 'leading';

@@ -4,6 +4,10 @@
  * simulated box in the page is polled, the main thread's busy share with the box linked but silent, and the
  * JS the page loads before its first contentful paint. Prints the medians of BENCH_RUNS rounds (7).
  *
+ * The polling and silent windows measure the steady state: they begin no sooner than BENCH_SETTLE_S (30) seconds
+ * after the page loaded. Until then start-up still runs, above all the one heavy garbage collection Chromium makes
+ * some 14 to 25 s after a load (at 4x throttle about 400 ms of main thread in one go, and never again later).
+ *
  *     npm run bench:app                          # BENCH_RUNS=3 BENCH_POLL_S=10 for a quick look
  *     BENCH_BEFORE=<commit> npm run bench:app    # also the app as built from that commit, in the same run
  */
@@ -22,6 +26,7 @@ import { LAST_CONNECT, launchBrowser } from '../../e2e/browser';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const POLL_S = Number(process.env.BENCH_POLL_S ?? 20);
 const SILENT_S = Number(process.env.BENCH_SILENT_S ?? 10);
+const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 30);
 const BEFORE = process.env.BENCH_BEFORE ?? '';
 const THROTTLE = 4;
 const VIEWPORT = { width: 360, height: 640 };
@@ -124,7 +129,7 @@ test('start-up, polling and idle figures of the app', async () => {
     '',
     `${new Date().toISOString()}, ${cpus().length} CPUs (${cpu}), load ${loadBefore.toFixed(1)} -> ${loadavg()[0]!.toFixed(1)}`,
     `Chromium at ${THROTTLE}x CPU throttle, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} alternating runs, ` +
-      `${POLL_S} s of polling, ${SILENT_S} s silent`,
+      `${POLL_S} s of polling, ${SILENT_S} s silent, from ${SETTLE_S} s after the load`,
   ];
   for (const t of targets) {
     const f = figures.get(t)!;
@@ -248,8 +253,9 @@ interface PollFigures {
 }
 
 /**
- * Pairs a simulated box with the app, lets the poll settle, then takes the main thread's task and script time
- * over POLL_S seconds per monitor line the box sent; then silences the box and takes the busy share.
+ * Pairs a simulated box with the app, waits for the poll to run and for start-up to be over (SETTLE_S after the
+ * load), then takes the main thread's task and script time over POLL_S seconds per monitor line the box sent;
+ * then silences the box and takes the busy share.
  */
 async function polling(b: Browser, url: string, name: string): Promise<PollFigures> {
   const { page, cdp, close } = await throttledPage(b);
@@ -258,6 +264,7 @@ async function polling(b: Browser, url: string, name: string): Promise<PollFigur
     await page.goto(url);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [LAST_CONNECT, id]);
     await page.reload();
+    const loaded = Date.now();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.waitForFunction(() => window.simBox !== undefined);
     await page.evaluate((o) => void window.simBox!.addBox(o), { id, name, remotePressDelayMs: 500 });
@@ -268,6 +275,7 @@ async function polling(b: Browser, url: string, name: string): Promise<PollFigur
       id,
       { timeout: 90_000, polling: 500 },
     );
+    await sleep(loaded + SETTLE_S * 1000 - Date.now());
     await cdp.send('Performance.enable');
     await page.evaluate((i) => window.simBox!.box(i)!.clearLog(), id);
     const m0 = await metrics(cdp);
@@ -313,7 +321,7 @@ function jsSize(dir: string, paths: readonly string[]): { raw: number; gzip: num
   return { raw, gzip, files: new Set(paths).size };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);

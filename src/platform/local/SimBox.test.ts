@@ -274,9 +274,8 @@ describe('the simulated box answering the line protocol', () => {
       const start = Date.now();
       await phone.send('U[SM#73\n', 1);
       expect(phone.takeLines()).toHaveLength(1);
-      expect(box.received).toEqual([
-        { line: 'U[SM#73', at: start + 7 * 20 + world.gattDelayMs, checksumOk: true },
-      ]);
+      // A write without response waits for no round trip: the last character arrives as it is written.
+      expect(box.received).toEqual([{ line: 'U[SM#73', at: start + 7 * 20, checksumOk: true }]);
     });
 
     it('answers queries but takes no command when it ignores commands', async () => {

@@ -132,6 +132,7 @@ export class SimBox implements BleDevice {
       this.service,
       {
         roundTrip: (what) => this.roundTrip(what),
+        linkUp: (what) => this.linkUp(what),
         written: (bytes) => this.written(bytes),
       },
       options.extraCharacteristics,
@@ -347,6 +348,10 @@ export class SimBox implements BleDevice {
     this.pump?.cancel();
     this.pump = null;
     if (wasUp) this.model.linkDown();
+  }
+
+  private async linkUp(what: string): Promise<void> {
+    if (this.linkState !== 'connected') throw new Error(`${what}: device ${this.id} is not connected`);
   }
 
   private async roundTrip(what: string): Promise<void> {

@@ -21,6 +21,8 @@ const CCCD = fullUuid('2902');
 export interface CharacteristicHost {
   /** Waits one GATT round trip; fails when the link is not up. */
   roundTrip(what: string): Promise<void>;
+  /** Fails when the link is not up; else settles without waiting for the box. */
+  linkUp(what: string): Promise<void>;
   /** Bytes written by the phone. */
   written(bytes: number[]): void;
 }
@@ -67,7 +69,8 @@ export class SimCharacteristic implements BleCharacteristic {
 
   async writeWithoutResponse(bytes: number[]): Promise<void> {
     if (!this.shape.write) throw new Error(`characteristic ${this.uuid} is not writable`);
-    await this.host.roundTrip('writeWithoutResponse');
+    // A write without response waits for no answer of the box: it settles as soon as the phone has sent it.
+    await this.host.linkUp('writeWithoutResponse');
     this.host.written(bytes);
   }
 

@@ -307,6 +307,18 @@ describe('the simulated box answering the line protocol', () => {
     expect(phone.pieces.map((p) => p.length)).toEqual(pieces);
   });
 
+  it.each([
+    { pieceGapMs: undefined, gaps: [0, 0, 0, 0] },
+    { pieceGapMs: 5, gaps: [5, 5, 5, 5] },
+  ])('sends the notifications of one answer pieceGapMs ($pieceGapMs) apart', async ({ pieceGapMs, gaps }) => {
+    const { phone } = await boxAndPhone({ notifySize: 7, pieceGapMs });
+    const arrivals: number[] = [];
+    phone.notifyCharacteristic.value.listen(() => arrivals.push(Date.now()));
+    await phone.send(command('U[SM#'));
+    expect(arrivals.slice(1).map((at, i) => at - arrivals[i])).toEqual(gaps);
+    expect(phone.pieces.join('')).toMatch(/^U\[SM.*\n$/);
+  });
+
   // The phone's 200 ms poll keeps the box busy: an answer that falls due while another one waits or is still
   // going out must take its own delay all the same (a rename's "FSTOP" must not overtake the rename lines).
   it.each([

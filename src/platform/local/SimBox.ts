@@ -32,7 +32,10 @@ export interface SimBoxOptions extends Partial<SimBoxModelOptions> {
   replyDelayMs?: number;
   /** Characters per notification; 20 by default (0 sends each line whole). */
   notifySize?: number;
-  /** Time between the notifications of one answer; 5 ms by default. */
+  /**
+   * Time between the notifications of one answer; 0 by default: they go out back to back, one after the other
+   * in the same turn, as a box's notifications of one connection event reach the phone.
+   */
   pieceGapMs?: number;
   /** Short UUIDs of further characteristics listed after the box's own ones. */
   extraCharacteristics?: string[];
@@ -121,7 +124,7 @@ export class SimBox implements BleDevice {
     this.connectDelayMs = options.connectDelayMs ?? 400;
     this.replyDelayMs = options.replyDelayMs ?? 20;
     this.notifySize = options.notifySize ?? 20;
-    this.pieceGapMs = options.pieceGapMs ?? 5;
+    this.pieceGapMs = options.pieceGapMs ?? 0;
     this.model = new SimBoxModel(
       options,
       this.timers,
@@ -401,13 +404,19 @@ export class SimBox implements BleDevice {
   /** Sends the next piece when its line is due, and keeps going `pieceGapMs` apart while lines are due. */
   private pumpOne(): void {
     this.pump = null;
-    const line = this.outgoing[0];
-    if (!line?.ready || this.linkState !== 'connected') return;
-    const piece = line.pieces.shift()!;
-    if (line.pieces.length === 0) this.outgoing.shift();
-    const bytes = Array.from(piece, (ch) => ch.charCodeAt(0) & 0xff);
-    this.gatt.notifyCharacteristic.notify(bytes);
-    if (this.outgoing[0]?.ready) this.pump = this.timers.after(this.pieceGapMs, () => this.pumpOne());
+    for (;;) {
+      const line = this.outgoing[0];
+      if (!line?.ready || this.linkState !== 'connected') return;
+      const piece = line.pieces.shift()!;
+      if (line.pieces.length === 0) this.outgoing.shift();
+      const bytes = Array.from(piece, (ch) => ch.charCodeAt(0) & 0xff);
+      this.gatt.notifyCharacteristic.notify(bytes);
+      if (!this.outgoing[0]?.ready) return;
+      if (this.pieceGapMs > 0) {
+        this.pump = this.timers.after(this.pieceGapMs, () => this.pumpOne());
+        return;
+      }
+    }
   }
 }
 

@@ -409,7 +409,8 @@ export class SimBox implements BleDevice {
       if (!line?.ready || this.linkState !== 'connected') return;
       const piece = line.pieces.shift()!;
       if (line.pieces.length === 0) this.outgoing.shift();
-      const bytes = Array.from(piece, (ch) => ch.charCodeAt(0) & 0xff);
+      const bytes = new Array<number>(piece.length);
+      for (let i = 0; i < piece.length; i++) bytes[i] = piece.charCodeAt(i) & 0xff;
       this.gatt.notifyCharacteristic.notify(bytes);
       if (!this.outgoing[0]?.ready) return;
       if (this.pieceGapMs > 0) {

@@ -71,3 +71,26 @@ describe('a dashboard polling a box that reports the same values', () => {
     }
   });
 });
+
+describe('the work of a steady poll', () => {
+  // In a browser every timer callback is a task of its own, with a cost of its own before any script runs.
+  it("runs two timer callbacks a line: the poll tick, whose query goes out at once, and the box's answer", async () => {
+    const bed = await steadyDashboard();
+    const from = Date.now();
+    const to = from + 10 * TICK_MS;
+    const fired: number[] = [];
+    while (Date.now() < to) {
+      await vi.advanceTimersToNextTimerAsync();
+      if (Date.now() <= to) fired.push(Date.now() - from);
+    }
+    const lines = bed.box.received.filter((r) => r.at > from && r.at <= to);
+    expect(lines).toHaveLength(10);
+    expect(fired).toHaveLength(2 * lines.length);
+    // The query goes out in the poll tick that makes it, and the box answers replyDelayMs later.
+    const tick = (lines[0].at - from) % TICK_MS;
+    expect(new Set(lines.map((r) => (r.at - from) % TICK_MS))).toEqual(new Set([tick]));
+    expect(new Set(fired.map((at) => at % TICK_MS))).toEqual(
+      new Set([tick, (tick + bed.box.replyDelayMs) % TICK_MS]),
+    );
+  });
+});

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { screenUnits } from '../shell/PercentSize';
+import { AfterFirstFrame } from '../shared/FirstFrame';
 import type { OnOpenPage } from '../shared/PageUI';
 import { AntiTheftOverlay } from './AntiTheftOverlays';
 import { CautionLayer } from './Cautions';
@@ -66,12 +67,22 @@ export function DisplayView({ state }: { state: _DisplayStage }) {
 
 function layerContent(state: _DisplayStage, layer: DisplayLayer): ReactNode {
   switch (layer) {
+    // The drawer lies under the panel and the support sheet is lowered: neither shows on the first frame,
+    // so they are built right after it.
     case 'menu_list':
-      return <SideDrawerView state={state} />;
+      return (
+        <AfterFirstFrame>
+          <SideDrawerView state={state} />
+        </AfterFirstFrame>
+      );
     case 'dashbord':
       return <DashboardPanel state={state} />;
     case 'support':
-      return <SupportSheetView state={state} />;
+      return (
+        <AfterFirstFrame>
+          <SupportSheetView state={state} />
+        </AfterFirstFrame>
+      );
     case 'dialog':
       return <LanguageChooserView state={state} />;
     case 'dialog_antitheft':

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** A value from 0 to 1 that changes over time and tells its listeners after each change. */
 export interface Animation {
@@ -19,13 +19,24 @@ function _opacityNew(value: number): number {
 }
 
 function ChainAnimationView({ animation, children }: ChainAnimationProps) {
-  const value = useSyncExternalStore(
-    (listener) => animation.subscribe(listener),
-    () => animation.value,
-    () => animation.value,
-  );
+  const ref = useRef<HTMLDivElement>(null);
+  // Each frame of a fade sets the opacity on the element itself: a render of the view would also walk the
+  // content, and it would land only after the frame it was meant for (the first frame of a page's fade, the
+  // one that first shows the page, would then still show it at 0).
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const draw = () => {
+      el.style.opacity = String(_opacityNew(animation.value));
+    };
+    draw();
+    return animation.subscribe(draw);
+  }, [animation]);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', opacity: _opacityNew(value) }}>
+    <div
+      ref={ref}
+      style={{ position: 'relative', width: '100%', height: '100%', opacity: _opacityNew(animation.value) }}
+    >
       {children}
     </div>
   );

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { MyHomePage, type PageSlot } from './MyHomePage';
-import { REFERENCE_SIZE, screenUnits } from './PercentSize';
+import { REFERENCE_SIZE, screenUnits, type Size } from './PercentSize';
 import './fonts.css';
 
 /** The title the system shows for the app's window. */
@@ -19,13 +19,17 @@ const PRIMARY = '#607d8b';
  */
 export function MyApp({ slots }: { slots: Readonly<Record<number, PageSlot>> }) {
   const screenRef = useRef<HTMLDivElement>(null);
+  const [, setMeasured] = useState<Size | null>(null);
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     const el = screenRef.current;
     if (!el) return;
     const read = () => screenUnits.setSize({ width: el.clientWidth, height: el.clientHeight });
+    const before = screenUnits.size;
     read();
+    // Drawn again at once at the measured size: the size subscription comes only after the first paint.
+    if (screenUnits.size !== before) setMeasured(screenUnits.size);
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { log } from '../shared/Log';
 import { ChainAnimation, type Animation } from './ChainAnimation';
 
@@ -117,7 +117,8 @@ export interface PageSwapAnimationProps {
  */
 export function PageSwapAnimation({ children, clock }: PageSwapAnimationProps) {
   const [controller] = useState(() => new FadeController(clock));
-  useEffect(() => {
+  // Started as the wrapper is put on screen, so that the frame that first shows it is the fade's first frame.
+  useLayoutEffect(() => {
     controller.forward();
     return () => controller.dispose();
   }, [controller]);

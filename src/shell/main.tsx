@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform, setPlatform } from '../platform';
 import { selectPlatform } from '../platform/select';
+import { firstFrame } from '../shared/FirstFrame';
 import { log } from '../shared/Log';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { MyApp } from './MyApp';
@@ -21,6 +22,8 @@ export async function main(
 ): Promise<void> {
   await ensurePlatform();
   await initializeCloud();
+  // What the first screen does not show yet is built once its first frame is up.
+  firstFrame.hold();
   render(<MyApp slots={slots} />);
 }
 

@@ -1,10 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import type { FrameLayout } from './frameLayout';
+import { SIMBOX_READY, type FrameLayout } from './frameLayout';
 import { SimPanel } from './SimPanel';
 import type { SimBoxApi } from './SimBoxApi';
-
-/** The message the framed app posts to its parent once `window.simBox` is there. */
-export const SIMBOX_READY = 'velquor:simbox-ready';
 
 /**
  * The wide-screen page: the app runs in a same-origin frame of a phone's size (so it measures a phone's

@@ -5,6 +5,9 @@ export interface FrameLayout {
   height: number;
 }
 
+/** The message the framed app posts to its parent once `window.simBox` is there. */
+export const SIMBOX_READY = 'velquor:simbox-ready';
+
 /** Narrower windows show the app alone. */
 const WIDE_MIN_WIDTH = 760;
 

@@ -3,8 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import type { LocalPlatform } from '../platform/local';
 import { AppScreen } from './AppScreen';
-import { frameLayout, frameSource } from './frameLayout';
-import { HarnessShell, SIMBOX_READY } from './HarnessShell';
+import { frameLayout, frameSource, SIMBOX_READY } from './frameLayout';
 import { addDemoBoxes, simBoxApi } from './SimBoxApi';
 
 /**
@@ -16,7 +15,11 @@ export function mountApp(app: ReactNode, container: HTMLElement = document.getEl
   const layout = frameLayout(location.search, window.innerWidth, topLevel);
   const root = createRoot(container);
   if (layout.framed) {
-    root.render(<HarnessShell layout={layout} src={frameSource(location.href)} />);
+    // Only wide development windows show the frame and the simulator panel: their code stays off the
+    // app's own start-up.
+    void import('./HarnessShell').then(({ HarnessShell }) =>
+      root.render(<HarnessShell layout={layout} src={frameSource(location.href)} />),
+    );
     return;
   }
   const p = platform();

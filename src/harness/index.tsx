@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import type { LocalPlatform } from '../platform/local';
@@ -31,7 +32,8 @@ export function mountApp(app: ReactNode, container: HTMLElement = document.getEl
     system = local.system;
     if (!topLevel) window.parent.postMessage(SIMBOX_READY, location.origin);
   }
-  root.render(<AppScreen system={system}>{app}</AppScreen>);
+  // Drawn in this task: a scheduled render would wait behind whatever tasks the page queued meanwhile.
+  flushSync(() => root.render(<AppScreen system={system}>{app}</AppScreen>));
 }
 
 export type { SimBoxApi } from './SimBoxApi';

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { commandLine } from '../link/Commands';
 import { ServiceBackground } from '../link/ServiceBackground';
 import { captureLog } from '../shared/captureLog';
 import type { MyHomePageState } from '../shell/MyHomePageState';
-import { openConnectedDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
+import { ServiceCode } from '../shell/ServiceCode';
+import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import type { _DisplayStage } from './DisplayStage';
 
 runBedsOnFakeTimers(new Date(2024, 5, 1, 10, 0, 0));
@@ -73,24 +75,50 @@ describe('a dashboard polling a box that reports the same values', () => {
 });
 
 describe('the work of a steady poll', () => {
-  // In a browser every timer callback is a task of its own, with a cost of its own before any script runs.
-  it("runs two timer callbacks a line: the poll tick, whose query goes out at once, and the box's answer", async () => {
-    const bed = await steadyDashboard();
-    const from = Date.now();
-    const to = from + 10 * TICK_MS;
-    const fired: number[] = [];
-    while (Date.now() < to) {
-      await vi.advanceTimersToNextTimerAsync();
-      if (Date.now() <= to) fired.push(Date.now() - from);
+  /**
+   * The dashboard polled to a steady state. With `queueAtMs`, a line queued that long after the connect
+   * request, while the link still comes up, starts the send queue off the poll's 50 ms grid (as in a browser,
+   * where the first pairing request lags the poll by the timers' delays at start-up).
+   */
+  async function steadyAfterStart(queueAtMs: number | null) {
+    const bed = await openDashboard();
+    if (queueAtMs !== null) {
+      await bed.until(() => ServiceCode.serviceBLE.deviceState === 'connecting');
+      await vi.advanceTimersByTimeAsync(queueAtMs);
+      expect(ServiceCode.serviceBLE.deviceState).toBe('connecting');
+      ServiceCode.serviceBLE.sendData(commandLine('U[SM#'));
     }
-    const lines = bed.box.received.filter((r) => r.at > from && r.at <= to);
-    expect(lines).toHaveLength(10);
-    expect(fired).toHaveLength(2 * lines.length);
-    // The query goes out in the poll tick that makes it, and the box answers replyDelayMs later.
-    const tick = (lines[0].at - from) % TICK_MS;
-    expect(new Set(lines.map((r) => (r.at - from) % TICK_MS))).toEqual(new Set([tick]));
-    expect(new Set(fired.map((at) => at % TICK_MS))).toEqual(
-      new Set([tick, (tick + bed.box.replyDelayMs) % TICK_MS]),
+    await bed.until(
+      () => bed.state.rambleEna !== -1 && ServiceBackground.Senddata_monitor && bed.state.modeNum >= 0,
     );
-  });
+    await vi.advanceTimersByTimeAsync(3000);
+    return bed;
+  }
+
+  // In a browser every timer callback is a task of its own, with a cost of its own before any script runs.
+  it.each<[string, number | null]>([
+    ['started on the poll grid', null],
+    ['started off the poll grid', 17],
+  ])(
+    "runs two timer callbacks a line with the send queue %s: the poll tick, whose query goes out at once, and the box's answer",
+    async (_title, queueAtMs) => {
+      const bed = await steadyAfterStart(queueAtMs);
+      const from = Date.now();
+      const to = from + 10 * TICK_MS;
+      const fired: number[] = [];
+      while (Date.now() < to) {
+        await vi.advanceTimersToNextTimerAsync();
+        if (Date.now() <= to) fired.push(Date.now() - from);
+      }
+      const lines = bed.box.received.filter((r) => r.at > from && r.at <= to);
+      expect(lines).toHaveLength(10);
+      expect(fired).toHaveLength(2 * lines.length);
+      // The query goes out in the poll tick that makes it, and the box answers replyDelayMs later.
+      const tick = (lines[0].at - from) % TICK_MS;
+      expect(new Set(lines.map((r) => (r.at - from) % TICK_MS))).toEqual(new Set([tick]));
+      expect(new Set(fired.map((at) => at % TICK_MS))).toEqual(
+        new Set([tick, (tick + bed.box.replyDelayMs) % TICK_MS]),
+      );
+    },
+  );
 });

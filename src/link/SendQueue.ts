@@ -66,9 +66,11 @@ function ascii(text: string): number[] {
  * The link's command queue: a 50 ms tick writes one queued line at a time in pieces, without response,
  * 20 ms apart; a 1 s release frees the queue from a write that never completes.
  *
- * A tick that would find nothing to do (queue empty, link not down) is not run: the tick rests, and the
- * next line or a link drop wakes it at the next 50 ms boundary counted from when it started, so every
- * line goes out at the very tick it would have gone out at with the tick never resting.
+ * A tick that would find nothing to do (queue empty, link not down) is not run: the tick rests. The next
+ * line or a link drop wakes it: at once, in the caller's turn, when the last tick ran `SEND_TICK_MS` ago or
+ * more, else `SEND_TICK_MS` after the last tick; from there it ticks every `SEND_TICK_MS` while lines
+ * remain. Lines thus go out in order, one a tick and never closer than `SEND_TICK_MS` apart, and a line
+ * given to a resting queue goes out without waiting for a tick of its own.
  */
 export class SendQueue {
   sendQueue: string[] = [];
@@ -78,14 +80,13 @@ export class SendQueue {
   timerWaitSendTrick: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * What runs the tick while it is on: the periodic timer, the one-shot timer leading a woken tick to its
-   * boundary, a woken tick due at once, the woken tick itself while it runs, or nothing (resting).
+   * What runs the tick while it is on: the periodic timer, the one-shot timer that holds a woken tick until
+   * `SEND_TICK_MS` after the last, a woken tick due at once, the woken tick itself while it runs, or nothing
+   * (resting).
    */
   private runner: 'periodic' | 'leading' | 'due' | 'firing' | 'resting' = 'periodic';
   /** Tells a woken tick due at once whether it is still wanted. */
   private woken: object | null = null;
-  /** When the tick was started: its boundaries fall every `SEND_TICK_MS` after this. */
-  private phase = 0;
   /** When the tick last ran. */
   private lastTickAt = NaN;
 
@@ -135,7 +136,7 @@ export class SendQueue {
     this.sendQueue.push(line);
   }
 
-  /** Tells the queue the link went down, so a resting tick wakes to empty the queue at its next boundary. */
+  /** Tells the queue the link went down, so a resting tick wakes to stop (as a tick that finds it down does). */
   linkDown(): void {
     if (this.runner === 'resting') this.wake();
   }
@@ -143,7 +144,6 @@ export class SendQueue {
   private _timerSend(): void {
     if (this.link.deviceState === 'disconnected') this._stopTimerSend();
     if (this.timerSendQueue === null) {
-      this.phase = Date.now();
       this.lastTickAt = NaN;
       this.runner = 'periodic';
       this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
@@ -176,14 +176,12 @@ export class SendQueue {
   }
 
   /**
-   * Runs the resting tick again from its next boundary on. A boundary equal to now counts as still to come,
-   * as for a caller whose timer fires just before the tick's, unless the tick already ran at this time.
+   * Runs the resting tick again: in the caller's turn once it has ended (a microtask) when the last tick ran
+   * `SEND_TICK_MS` ago or more, else at `SEND_TICK_MS` after the last tick; then periodically while lines
+   * remain.
    */
   private wake(): void {
-    const now = Date.now();
-    const into = (((now - this.phase) % SEND_TICK_MS) + SEND_TICK_MS) % SEND_TICK_MS;
-    let wait = into === 0 ? 0 : SEND_TICK_MS - into;
-    if (wait === 0 && now === this.lastTickAt) wait = SEND_TICK_MS;
+    const wait = this.lastTickAt + SEND_TICK_MS - Date.now();
     const resume = () => {
       this.runner = 'firing';
       this.tick();
@@ -197,7 +195,7 @@ export class SendQueue {
       this.timerSendQueue = setTimeout(resume, wait);
       return;
     }
-    // The tick of this very time is still to come: run it once the caller's turn ends, as it would have.
+    // After the caller's turn, so that lines it queues next are in the queue the writer's lines count.
     const woken = {};
     this.woken = woken;
     this.runner = 'due';

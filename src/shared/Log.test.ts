@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CONSOLE_BATCH_LINES,
   CONSOLE_BATCH_MS,
+  CONSOLE_TAIL_MS,
   consoleSink,
   flushConsole,
   log,
@@ -26,18 +27,55 @@ describe('the console sink', () => {
     vi.useRealTimers();
   });
 
-  it('writes the lines of one stretch with one console call, each on its own line and in order', () => {
+  it('writes the waiting lines with the first line that comes CONSOLE_BATCH_MS after the oldest, in one call', () => {
     log('sendData');
+    vi.advanceTimersByTime(CONSOLE_BATCH_MS / 2);
     log(() => 'send Data bg:Send U[SM#73');
-    vi.advanceTimersByTime(CONSOLE_BATCH_MS - 1);
+    vi.advanceTimersByTime(CONSOLE_BATCH_MS / 2 - 1);
+    log('cData :U[SM#A7');
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(calls).toEqual([]);
     log('HeadDataType => monitor');
-    vi.advanceTimersByTime(1);
-    expect(calls).toEqual(['sendData\nsend Data bg:Send U[SM#73\nHeadDataType => monitor']);
+    expect(calls).toEqual(['sendData\nsend Data bg:Send U[SM#73\ncData :U[SM#A7\nHeadDataType => monitor']);
+    // The next batch starts with the next line.
     log('time now 10 : 00 :  00');
-    vi.advanceTimersByTime(CONSOLE_BATCH_MS);
-    expect(calls).toHaveLength(2);
-    expect(calls[1]).toBe('time now 10 : 00 :  00');
+    expect(calls).toHaveLength(1);
+  });
+
+  it('writes the last lines CONSOLE_TAIL_MS after the oldest when no further line comes', () => {
+    log('sendData');
+    vi.advanceTimersByTime(CONSOLE_BATCH_MS - 1);
+    log('HeadDataType => monitor');
+    vi.advanceTimersByTime(CONSOLE_TAIL_MS - CONSOLE_BATCH_MS);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['sendData\nHeadDataType => monitor']);
+    log('time now 10 : 00 :  00');
+    vi.advanceTimersByTime(CONSOLE_TAIL_MS);
+    expect(calls).toEqual(['sendData\nHeadDataType => monitor', 'time now 10 : 00 :  00']);
+  });
+
+  it('writes every batch from a log call while lines come five times a second, none from its timer', () => {
+    // Which calls came from a log call, and which from the timer.
+    const fromLog: boolean[] = [];
+    const lines: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      lines.push(`line ${i}`);
+      const before = calls.length;
+      log(`line ${i}`);
+      if (calls.length > before) fromLog.push(true);
+      const waited = calls.length;
+      vi.advanceTimersByTime(200);
+      if (calls.length > waited) fromLog.push(false);
+    }
+    const tail = calls.length;
+    vi.advanceTimersByTime(CONSOLE_TAIL_MS);
+    if (calls.length > tail) fromLog.push(false);
+    expect(calls.length).toBeGreaterThan(5);
+    expect(fromLog).toEqual([...Array<boolean>(calls.length - 1).fill(true), false]);
+    expect(calls.map((c) => c.split('\n').length).slice(0, -1)).toEqual(Array(calls.length - 1).fill(6));
+    expect(calls.join('\n')).toBe(lines.join('\n'));
   });
 
   it('writes a full batch at once, without waiting', () => {

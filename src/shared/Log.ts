@@ -16,15 +16,21 @@ export type LogSink = (line: string) => void;
 /** A line, or what makes it: made only when a sink takes lines. */
 export type LogLine = string | (() => string);
 
-/** The longest a line waits for the console: lines of one stretch are written with one console call. */
+/** Lines wait for the console until one comes this long after the oldest of them: they go out together. */
 export const CONSOLE_BATCH_MS = 1000;
+/** The longest the last lines wait when no further line comes. */
+export const CONSOLE_TAIL_MS = 2000;
 /** A batch that reaches this many lines is written at once. */
 export const CONSOLE_BATCH_LINES = 200;
 
 // A console call is dear on a phone (each is a message across the web view's bridge, and the debugger's
 // protocol when one is attached), and the poll logs about a dozen lines five times a second; so the
-// console gets the lines of a stretch joined, each still on its own line and in order.
+// console gets the lines of a stretch joined, each still on its own line and in order. While lines keep
+// coming, the line that finds the oldest one `CONSOLE_BATCH_MS` old writes the batch in its own turn: a
+// timer would be a task of its own. The timer only writes the tail of a stretch.
 let pending: string[] = [];
+/** When the oldest waiting line came. */
+let pendingSince = 0;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Writes the lines waiting for the console now. */
@@ -37,11 +43,16 @@ export function flushConsole(): void {
   console.log(lines.join('\n'));
 }
 
-/** The console's sink, the default: holds lines for `CONSOLE_BATCH_MS` and writes them with one call. */
+/**
+ * The console's sink, the default: holds lines until one comes `CONSOLE_BATCH_MS` after the oldest, or for
+ * `CONSOLE_TAIL_MS` when none does, and writes them with one call.
+ */
 export const consoleSink: LogSink = (line) => {
+  const now = Date.now();
+  if (pending.length === 0) pendingSince = now;
   pending.push(line);
-  if (pending.length >= CONSOLE_BATCH_LINES) flushConsole();
-  else if (flushTimer === null) flushTimer = setTimeout(flushConsole, CONSOLE_BATCH_MS);
+  if (pending.length >= CONSOLE_BATCH_LINES || now - pendingSince >= CONSOLE_BATCH_MS) flushConsole();
+  else if (flushTimer === null) flushTimer = setTimeout(flushConsole, CONSOLE_TAIL_MS);
 };
 
 // Nothing waiting may be lost when the page goes away or the app goes to the background.

@@ -34,16 +34,15 @@ const fill = { position: 'absolute', inset: 0 } as const;
 
 /** The app's one route: the shown page of the slot table over a black background, with the overlays above it. */
 export function MyHomePage({ slots }: { slots: Readonly<Record<number, PageSlot>> }) {
-  const [home] = useState(() => new MyHomePageState(pageFactories(slots)));
-  const [, setStarted] = useState(false);
-  useLayoutEffect(() => {
-    home.initState();
-    // The start step shows the start page. The store subscription below is made only after the browser has
-    // painted, so without this the first frame would show the bare home page and the start page one frame
-    // later; a state change here draws the start page before that first paint.
-    setStarted(true);
-    return () => home.dispose();
-  }, [home]);
+  // Started before the first render, so that the first render already draws the start page: a start at
+  // commit would draw the bare home page first and the start page in a second pass over the whole screen.
+  // The start step needs no element of the view, and nothing in this tree suspends, so it runs once.
+  const [home] = useState(() => {
+    const state = new MyHomePageState(pageFactories(slots));
+    state.initState();
+    return state;
+  });
+  useLayoutEffect(() => () => home.dispose(), [home]);
   useSyncExternalStore(home.subscribe, home.getSnapshot);
   const screen = useSyncExternalStore(screenUnits.subscribe, screenUnits.getSnapshot);
   const shown = home.shownPage;

@@ -4,10 +4,17 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 export interface FrameSource {
   /** Calls `fn` once the screen has drawn its next frame (after that frame, not before it). */
   afterNextFrame(fn: () => void): void;
+  /** Calls `fn` as the screen begins its next frame, before drawing it; false when there are no frames. */
+  atNextFrame(fn: () => void): boolean;
 }
 
 // A callback of requestAnimationFrame runs before the frame is drawn; a task posted from it runs after.
 const screenFrames: FrameSource = {
+  atNextFrame: (fn) => {
+    if (typeof globalThis.requestAnimationFrame !== 'function') return false;
+    globalThis.requestAnimationFrame(() => fn());
+    return true;
+  },
   afterNextFrame: (fn) => {
     if (typeof globalThis.requestAnimationFrame !== 'function') {
       setTimeout(fn, 0);
@@ -33,6 +40,8 @@ const screenFrames: FrameSource = {
 export class FirstFrameGate {
   private held = false;
   private releasing = false;
+  private framed = false;
+  private gathered: Set<() => void> | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly frames: FrameSource = screenFrames) {}
@@ -56,6 +65,34 @@ export class FirstFrameGate {
       this.held = false;
       for (const listener of [...this.listeners]) listener();
     });
+  }
+
+  /**
+   * While held and until the screen begins its first frame, gathers `redraw` to run once at that frame,
+   * before it is drawn, however often it is asked for; otherwise runs it at once. Start-up redraws its pages
+   * several times as their first reads come in, all before the first frame: each would walk the whole
+   * screen, and the first frame shows only the last.
+   */
+  redrawBeforeFirstFrame(redraw: () => void): void {
+    if (this.gathered) {
+      this.gathered.add(redraw);
+      return;
+    }
+    if (!this.held || this.framed) {
+      redraw();
+      return;
+    }
+    const gathered = new Set([redraw]);
+    const began = this.frames.atNextFrame(() => {
+      this.framed = true;
+      this.gathered = null;
+      for (const fn of gathered) fn();
+    });
+    if (began) this.gathered = gathered;
+    else {
+      this.framed = true;
+      redraw();
+    }
   }
 
   /** Calls the listener when the gate opens; returns the unsubscribe step. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FirstFrameGate } from './FirstFrame';
 import { ViewListeners } from './ViewListeners';
 
 describe('ViewListeners', () => {
@@ -29,5 +30,31 @@ describe('ViewListeners', () => {
     views.notify();
     views.notify();
     expect(calls).toEqual(['a', 'b', 'a']);
+  });
+
+  it('during start-up, tells its views once at the first frame, with the snapshot moved on at each notify', () => {
+    let begin = () => {};
+    const gate = new FirstFrameGate({
+      afterNextFrame: () => {},
+      atNextFrame: (fn) => {
+        begin = fn;
+        return true;
+      },
+    });
+    gate.hold();
+    const views = new ViewListeners(gate);
+    let calls = 0;
+    views.subscribe(() => calls++);
+    const before = views.getSnapshot();
+    views.notify();
+    const once = views.getSnapshot();
+    views.notify();
+    expect(once).not.toBe(before);
+    expect(views.getSnapshot()).not.toBe(once);
+    expect(calls).toBe(0);
+    begin();
+    expect(calls).toBe(1);
+    views.notify();
+    expect(calls).toBe(2);
   });
 });

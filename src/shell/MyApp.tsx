@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { MyHomePage, type PageSlot } from './MyHomePage';
-import { REFERENCE_SIZE, screenUnits, type Size } from './PercentSize';
+import { REFERENCE_SIZE, screenUnits } from './PercentSize';
 import './fonts.css';
 
 /** The title the system shows for the app's window. */
@@ -19,18 +19,19 @@ const PRIMARY = '#607d8b';
  */
 export function MyApp({ slots }: { slots: Readonly<Record<number, PageSlot>> }) {
   const screenRef = useRef<HTMLDivElement>(null);
-  const [, setMeasured] = useState<Size | null>(null);
+  // The root fills its window, so the window's size is the screen's from the first render on; it is read
+  // while the page is still empty, where a layout costs next to nothing. Read from the root after its first
+  // commit, it would lay out the whole first screen once more before its first frame.
+  useState(takeWindowSize);
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     const el = screenRef.current;
     if (!el) return;
-    const read = () => screenUnits.setSize({ width: el.clientWidth, height: el.clientHeight });
-    const before = screenUnits.size;
-    read();
-    // Drawn again at once at the measured size: the size subscription comes only after the first paint.
-    if (screenUnits.size !== before) setMeasured(screenUnits.size);
-    const observer = new ResizeObserver(read);
+    // Its first report comes with the first frame's layout, before that frame is drawn.
+    const observer = new ResizeObserver(() =>
+      screenUnits.setSize({ width: el.clientWidth, height: el.clientHeight }),
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -60,4 +61,9 @@ export function MyApp({ slots }: { slots: Readonly<Record<number, PageSlot>> }) 
       <MyHomePage slots={slots} />
     </div>
   );
+}
+
+function takeWindowSize(): void {
+  const { clientWidth, clientHeight } = document.documentElement;
+  screenUnits.setSize({ width: clientWidth, height: clientHeight });
 }

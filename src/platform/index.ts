@@ -8,6 +8,11 @@ export function platform(): Platform {
   return current;
 }
 
+/** True once a platform is set. */
+export function hasPlatform(): boolean {
+  return current !== null;
+}
+
 /** Sets the platform once at start-up (and in tests, before each case). */
 export function setPlatform(p: Platform | null): void {
   current = p;

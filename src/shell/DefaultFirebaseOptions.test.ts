@@ -89,6 +89,17 @@ describe('the cloud start', () => {
     );
   });
 
+  it('goes on with the missing build settings named on a phone build without them', async () => {
+    stub({ ...SHARED, VITE_FIREBASE_ANDROID_API_KEY: 'android-key' });
+    vi.spyOn(p.deviceInfo, 'os').mockReturnValue('android');
+    const init = vi.spyOn(p.cloud, 'initializeApp');
+    expect(await initializeCloud()).toBe(false);
+    expect(init).not.toHaveBeenCalled();
+    expect(logLines).toContain(
+      'cloud app not initialised: DefaultFirebaseOptions have not been configured for android: set the build settings VITE_FIREBASE_ANDROID_APP_ID',
+    );
+  });
+
   it('initialises the cloud app with the options of the running platform', async () => {
     stub({ ...SHARED, ...ANDROID });
     vi.spyOn(p.deviceInfo, 'os').mockReturnValue('android');

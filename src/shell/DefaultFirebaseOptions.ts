@@ -45,8 +45,15 @@ export class DefaultFirebaseOptions {
 
   /** The options of one platform. */
   static forPlatform(os: OsName): CloudOptions {
+    const found = DefaultFirebaseOptions.lookup(os);
+    if ('reason' in found) throw new UnsupportedPlatformError(found.reason);
+    return found.options;
+  }
+
+  /** The options of one platform, or why it has none (the message `forPlatform` throws), without throwing. */
+  static lookup(os: OsName): { readonly options: CloudOptions } | { readonly reason: string } {
     if (os !== 'android' && os !== 'ios') {
-      throw new UnsupportedPlatformError('DefaultFirebaseOptions are not supported for this platform.');
+      return { reason: 'DefaultFirebaseOptions are not supported for this platform.' };
     }
     const missing: string[] = [];
     const options: CloudOptions = {
@@ -61,10 +68,10 @@ export class DefaultFirebaseOptions {
       options.iosBundleId = setting(SETTINGS.ios.iosBundleId, missing);
     }
     if (missing.length > 0) {
-      throw new UnsupportedPlatformError(
-        `DefaultFirebaseOptions have not been configured for ${os}: set the build settings ${missing.join(', ')}`,
-      );
+      return {
+        reason: `DefaultFirebaseOptions have not been configured for ${os}: set the build settings ${missing.join(', ')}`,
+      };
     }
-    return options;
+    return { options };
   }
 }

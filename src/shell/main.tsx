@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platform, setPlatform } from '../platform';
+import { hasPlatform, platform, setPlatform } from '../platform';
 import { selectPlatform } from '../platform/select';
 import { firstFrame } from '../shared/FirstFrame';
 import { log } from '../shared/Log';
@@ -29,15 +29,19 @@ export async function main(
 
 /** Initialises the cloud app with the running platform's options; without them the app goes on without it. */
 export async function initializeCloud(): Promise<boolean> {
-  let options;
+  let found;
   try {
-    options = DefaultFirebaseOptions.currentPlatform;
+    // Asked without an exception on the way (see `ensurePlatform`): the browser and unconfigured builds have none.
+    found = DefaultFirebaseOptions.lookup(platform().deviceInfo.os());
   } catch (error) {
-    log(`cloud app not initialised: ${error instanceof Error ? error.message : String(error)}`);
+    found = { reason: error instanceof Error ? error.message : String(error) };
+  }
+  if ('reason' in found) {
+    log(`cloud app not initialised: ${found.reason}`);
     return false;
   }
   try {
-    await platform().cloud.initializeApp(options);
+    await platform().cloud.initializeApp(found.options);
     return true;
   } catch (error) {
     // The app uses nothing of the cloud platform, so a failed initialisation must not stop it.
@@ -46,12 +50,10 @@ export async function initializeCloud(): Promise<boolean> {
   }
 }
 
+// Start-up throws nothing on its way to the first frame: the page's first thrown exception alone costs
+// Chromium several milliseconds (about 10 ms at 4x CPU throttle), whatever is thrown.
 async function ensurePlatform(): Promise<void> {
-  try {
-    platform();
-  } catch {
-    setPlatform(await selectPlatform());
-  }
+  if (!hasPlatform()) setPlatform(await selectPlatform());
 }
 
 // Started on a bare page, the app fills the window.

@@ -28,4 +28,28 @@ describe('the app in Chromium', () => {
     expect(icon.headers()['content-type']).toMatch(/^image\//);
     await context.close();
   });
+
+  it('fetches its script as one file before its first paint', async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const start = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      return {
+        modules: document.querySelectorAll('script[type="module"]').length,
+        preloads: document.querySelectorAll('link[rel="modulepreload"]').length,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < fcp && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.split('/').pop()),
+      };
+    });
+    expect(start).toEqual({
+      modules: 1,
+      preloads: 0,
+      scripts: [expect.stringMatching(/^index-[\w-]+\.js$/)],
+    });
+    await context.close();
+  });
 });

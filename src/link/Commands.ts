@@ -48,29 +48,37 @@ export const MODE_CHARACTERS = '0123456789ABCDEHF';
 /** Time-out codes of the winch command for a lost connection of 1, 2 or 3 minutes. */
 export const WinchTime = { oneMinute: 6, twoMinutes: 12, threeMinutes: 18 } as const;
 
+// The poll and the pairing send these several times a second: each is built once.
+const MONITOR_QUERY = command('U[SM#', 1);
+const RAMBLE_QUERY = command('U[SB#AB', 1);
+const TEST_MODE_QUERY = command('U[SM#AT', 1);
+const WINCH_QUERY = command('U[SM#AW0', 1);
+const SMOKE_QUERY = command('U[SM#AS0', 1);
+const PAIRING_REQUEST = command('U[QQ#', 1);
+
 /** Poll: the monitor query "U[SM#". */
 export function monitorQuery(): BoxCommand {
-  return command('U[SM#', 1);
+  return MONITOR_QUERY;
 }
 
 /** Poll: the ramble query "U[SB#AB". */
 export function rambleQuery(): BoxCommand {
-  return command('U[SB#AB', 1);
+  return RAMBLE_QUERY;
 }
 
 /** Poll: the test-mode query "U[SM#AT". */
 export function testModeQuery(): BoxCommand {
-  return command('U[SM#AT', 1);
+  return TEST_MODE_QUERY;
 }
 
 /** Poll: the winch query "U[SM#AW0". */
 export function winchQuery(): BoxCommand {
-  return command('U[SM#AW0', 1);
+  return WINCH_QUERY;
 }
 
 /** Poll: the smoke query "U[SM#AS0". */
 export function smokeQuery(): BoxCommand {
-  return command('U[SM#AS0', 1);
+  return SMOKE_QUERY;
 }
 
 /** Poll: the information request "U&0#A" + index (0 name, 1 model, 2 firmware, 3 hardware, 4 zone). */
@@ -80,7 +88,7 @@ export function infoRequest(index: InfoIndex): BoxCommand {
 
 /** Pairing request "U[QQ#", sent every 500 ms by the background service. */
 export function pairingRequest(): BoxCommand {
-  return command('U[QQ#', 1);
+  return PAIRING_REQUEST;
 }
 
 /** Rename "U&0#AF" + name: 1 to 10 letters "A"-"Z", "a"-"z" and digits; queued 3 times. */

@@ -287,9 +287,10 @@ export class SendQueue {
     }
   }
 
-  private async writePiece(target: BleCharacteristic | null, bytes: number[]): Promise<void> {
+  /** The platform's write of one piece; throws at once with no characteristic to write to. */
+  private writePiece(target: BleCharacteristic | null, bytes: number[]): Promise<void> {
     if (!target) throw new Error('no characteristic to write to');
-    await target.writeWithoutResponse(bytes);
+    return target.writeWithoutResponse(bytes);
   }
 
   private gap(): Promise<void> {

@@ -60,7 +60,9 @@ describe('the console sink', () => {
     // Which calls came from a log call, and which from the timer.
     const fromLog: boolean[] = [];
     const lines: string[] = [];
-    for (let i = 0; i < 50; i++) {
+    // A line every 200 ms: the line that finds the oldest CONSOLE_BATCH_MS old is the last of its batch.
+    const perBatch = CONSOLE_BATCH_MS / 200 + 1;
+    for (let i = 0; i < 4 * perBatch + 2; i++) {
       lines.push(`line ${i}`);
       const before = calls.length;
       log(`line ${i}`);
@@ -72,9 +74,8 @@ describe('the console sink', () => {
     const tail = calls.length;
     vi.advanceTimersByTime(CONSOLE_TAIL_MS);
     if (calls.length > tail) fromLog.push(false);
-    expect(calls.length).toBeGreaterThan(5);
-    expect(fromLog).toEqual([...Array<boolean>(calls.length - 1).fill(true), false]);
-    expect(calls.map((c) => c.split('\n').length).slice(0, -1)).toEqual(Array(calls.length - 1).fill(6));
+    expect(fromLog).toEqual([true, true, true, true, false]);
+    expect(calls.map((c) => c.split('\n').length)).toEqual([perBatch, perBatch, perBatch, perBatch, 2]);
     expect(calls.join('\n')).toBe(lines.join('\n'));
   });
 

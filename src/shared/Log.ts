@@ -17,15 +17,16 @@ export type LogSink = (line: string) => void;
 export type LogLine = string | (() => string);
 
 /** Lines wait for the console until one comes this long after the oldest of them: they go out together. */
-export const CONSOLE_BATCH_MS = 1000;
+export const CONSOLE_BATCH_MS = 3000;
 /** The longest the last lines wait when no further line comes. */
-export const CONSOLE_TAIL_MS = 2000;
+export const CONSOLE_TAIL_MS = 4000;
 /** A batch that reaches this many lines is written at once. */
 export const CONSOLE_BATCH_LINES = 200;
 
 // A console call is dear on a phone (each is a message across the web view's bridge, and the debugger's
-// protocol when one is attached), and the poll logs about a dozen lines five times a second; so the
-// console gets the lines of a stretch joined, each still on its own line and in order. While lines keep
+// protocol when one is attached: some 2 to 3 ms of main thread at 4x CPU throttle, whatever its length),
+// and the poll logs about a dozen lines five times a second; so the console gets the lines of a stretch
+// joined, each still on its own line and in order. While lines keep
 // coming, the line that finds the oldest one `CONSOLE_BATCH_MS` old writes the batch in its own turn: a
 // timer would be a task of its own. The timer only writes the tail of a stretch.
 let pending: string[] = [];

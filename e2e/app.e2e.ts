@@ -52,4 +52,42 @@ describe('the app in Chromium', () => {
     });
     await context.close();
   });
+
+  it('puts its first screen into the page in one piece, before that screen is first drawn', async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const inserts: string[] = [];
+      const w = window as unknown as { firstScreen?: { inserts: string[]; dashboard: boolean } };
+      let framed = false;
+      const take = (records: MutationRecord[]) => {
+        for (const r of records) {
+          const target = r.target as Element;
+          if (r.type !== 'childList' || !target.closest?.('#root') || r.addedNodes.length === 0) continue;
+          inserts.push(`${target.getAttribute('data-testid') ?? target.id} +${r.addedNodes.length}`);
+        }
+      };
+      const observer = new MutationObserver((records) => {
+        take(records);
+        if (framed || inserts.length === 0) return;
+        framed = true;
+        // The first frame after the first insertion: what the screen draws first.
+        requestAnimationFrame(() => {
+          take(observer.takeRecords());
+          observer.disconnect();
+          w.firstScreen = {
+            inserts,
+            dashboard: document.querySelector('#root [data-testid="dashboard"]') !== null,
+          };
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(inject('baseUrl'));
+    const first = await page.waitForFunction(
+      () => (window as unknown as { firstScreen?: { inserts: string[]; dashboard: boolean } }).firstScreen,
+    );
+    expect(await first.jsonValue()).toEqual({ inserts: ['root +1'], dashboard: true });
+    await context.close();
+  });
 });

@@ -90,4 +90,27 @@ describe('the app in Chromium', () => {
     expect(await first.jsonValue()).toEqual({ inserts: ['root +1'], dashboard: true });
     await context.close();
   });
+
+  it('adds the Chinese faces once its first screen is up, ahead of its other faces', async () => {
+    const { page, context } = await openApp(browser());
+    await page.waitForFunction(() =>
+      [...document.styleSheets].some((sheet) => sheet.href?.includes('/fontsChinese-')),
+    );
+    const sheets = await page.evaluate(async () => ({
+      inPage: [
+        ...new DOMParser()
+          .parseFromString(await (await fetch(location.href)).text(), 'text/html')
+          .querySelectorAll('link[rel="stylesheet"]'),
+      ].map((l) => l.getAttribute('href')),
+      now: [...document.styleSheets].map((sheet) =>
+        new URL(sheet.href ?? location.href).pathname.split('/').pop(),
+      ),
+    }));
+    expect(sheets.inPage).toEqual([expect.stringMatching(/\/index-[\w-]+\.css$/)]);
+    expect(sheets.now).toEqual([
+      expect.stringMatching(/^fontsChinese-[\w-]+\.css$/),
+      expect.stringMatching(/^index-[\w-]+\.css$/),
+    ]);
+    await context.close();
+  });
 });

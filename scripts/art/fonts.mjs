@@ -1,5 +1,7 @@
-// Writes src/shell/fonts.css: the families "GothamBold" and "GOTHAMLIGHT" as Montserrat 700 and 300, with
-// Noto Sans Thai and the Noto Sans SC slices that hold the Chinese table's characters for the other scripts.
+// Writes the faces of the families "GothamBold" and "GOTHAMLIGHT": Montserrat 700 and 300 with Noto Sans Thai
+// in src/shell/fonts.css, and the Noto Sans SC slices that hold the Chinese table's characters in
+// src/shell/fontsChinese.css, which the app adds once its first screen is up (ChineseFaces.ts): its thirty
+// faces' long unicode ranges cost the browser parse and style time before the first frame otherwise.
 // Run after changing the Chinese texts: node scripts/art/fonts.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,7 +51,12 @@ const thai = JSON.parse(readFileSync(join(pkg('noto-sans-thai'), 'unicode.json')
 const latin = JSON.parse(readFileSync(join(pkg('montserrat'), 'unicode.json'), 'utf8'));
 const slices = chineseSlices();
 
-const out = [
+// Later faces win where ranges overlap: the Chinese sheet goes in before the other one, then Thai, then
+// Montserrat, in both families.
+const chinese = [
+  '/* Written by scripts/art/fonts.mjs. Added before fonts.css, so the faces there win where ranges overlap. */',
+];
+const rest = [
   '/* Written by scripts/art/fonts.mjs. Later faces win where ranges overlap, so Montserrat comes last. */',
 ];
 for (const [family, weight] of [
@@ -58,13 +65,18 @@ for (const [family, weight] of [
 ]) {
   for (const [name, range] of slices) {
     const n = name.slice(1, -1);
-    out.push(face(family, `noto-sans-sc/files/noto-sans-sc-${n}-${weight}-normal.woff2`, range));
+    chinese.push(face(family, `noto-sans-sc/files/noto-sans-sc-${n}-${weight}-normal.woff2`, range));
   }
-  out.push(face(family, `noto-sans-thai/files/noto-sans-thai-thai-${weight}-normal.woff2`, thai));
-  out.push(face(family, `montserrat/files/montserrat-latin-ext-${weight}-normal.woff2`, latin['latin-ext']));
-  out.push(face(family, `montserrat/files/montserrat-latin-${weight}-normal.woff2`, latin.latin));
+  rest.push(face(family, `noto-sans-thai/files/noto-sans-thai-thai-${weight}-normal.woff2`, thai));
+  rest.push(face(family, `montserrat/files/montserrat-latin-ext-${weight}-normal.woff2`, latin['latin-ext']));
+  rest.push(face(family, `montserrat/files/montserrat-latin-${weight}-normal.woff2`, latin.latin));
 }
-const target = join(repoRoot, 'src/shell/fonts.css');
-const options = { ...(await prettier.resolveConfig(target)), filepath: target };
-writeFileSync(target, await prettier.format(out.join('\n\n') + '\n', options));
-console.log(`fonts.css: ${slices.length} Chinese slices`);
+for (const [file, faces] of [
+  ['fonts.css', rest],
+  ['fontsChinese.css', chinese],
+]) {
+  const target = join(repoRoot, 'src/shell', file);
+  const options = { ...(await prettier.resolveConfig(target)), filepath: target };
+  writeFileSync(target, await prettier.format(faces.join('\n\n') + '\n', options));
+}
+console.log(`fonts.css, fontsChinese.css: ${slices.length} Chinese slices`);

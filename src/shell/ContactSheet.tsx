@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { addChineseFaces } from './ChineseFaces';
 import './fonts.css';
 import { CH } from './lang/CH';
 import { EN } from './lang/EN';
@@ -105,6 +106,7 @@ export function maybeShowContactSheet(): boolean {
   if (new URLSearchParams(window.location.search).get('sheet') !== '1') return false;
   const root = document.getElementById('root');
   if (!root) return false;
-  createRoot(root).render(<ContactSheet />);
+  // The sheet shows the Chinese samples in their own faces from the start.
+  void addChineseFaces().then(() => createRoot(root).render(<ContactSheet />));
   return true;
 }

@@ -92,21 +92,27 @@ describe('packaged sounds', () => {
   });
 });
 
-describe('fonts.css', () => {
-  const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
-  const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
-    family: /font-family:\s*'([^']+)'/.exec(body)?.[1],
-    url: /url\('([^']+)'\)/.exec(body)?.[1] ?? '',
-    ranges: (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '').split(',').map((r) => {
-      const [a, b] = r.trim().slice(2).split('-');
-      return [parseInt(a, 16), parseInt(b ?? a, 16)] as const;
-    }),
-  }));
+describe('fonts.css and fontsChinese.css', () => {
+  const sheets = ['./fontsChinese.css', './fonts.css'] as const;
+  // In the order the page holds them: the Chinese sheet goes in ahead of fonts.css.
+  const faces = sheets.flatMap((sheet) =>
+    [...readFileSync(new URL(sheet, import.meta.url), 'utf8').matchAll(/@font-face\s*{([^}]*)}/g)].map(
+      ([, body]) => ({
+        sheet,
+        family: /font-family:\s*'([^']+)'/.exec(body)?.[1],
+        url: /url\('([^']+)'\)/.exec(body)?.[1] ?? '',
+        ranges: (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '').split(',').map((r) => {
+          const [a, b] = r.trim().slice(2).split('-');
+          return [parseInt(a, 16), parseInt(b ?? a, 16)] as const;
+        }),
+      }),
+    ),
+  );
 
   it('points every face at a packaged font file', () => {
     expect(faces.length).toBeGreaterThan(0);
     for (const face of faces)
-      expect(existsSync(new URL(face.url, new URL('./fonts.css', import.meta.url)))).toBe(true);
+      expect(existsSync(new URL(face.url, new URL(face.sheet, import.meta.url)))).toBe(true);
   });
 
   it.each(['GothamBold', 'GOTHAMLIGHT'])('gives %s a face for every character of the tables', (family) => {
@@ -119,4 +125,19 @@ describe('fonts.css', () => {
     });
     expect(missing).toEqual([]);
   });
+
+  it.each(['GothamBold', 'GOTHAMLIGHT'])(
+    'keeps the Chinese faces of %s out of the first sheet and ahead of Thai and Montserrat',
+    (family) => {
+      const own = faces
+        .filter((f) => f.family === family)
+        .map((f) => ['noto-sans-sc', 'noto-sans-thai', 'montserrat'].find((name) => f.url.includes(name)));
+      const chinese = faces.filter((f) => f.url.includes('noto-sans-sc'));
+      expect(chinese.length).toBeGreaterThan(0);
+      expect(chinese.every((f) => f.sheet === './fontsChinese.css')).toBe(true);
+      // Later faces win where ranges overlap: Montserrat last, then Thai, then the Chinese slices.
+      expect(own.lastIndexOf('noto-sans-sc')).toBeLessThan(own.indexOf('noto-sans-thai'));
+      expect(own.lastIndexOf('noto-sans-thai')).toBeLessThan(own.indexOf('montserrat'));
+    },
+  );
 });

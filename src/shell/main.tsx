@@ -4,6 +4,7 @@ import { hasPlatform, platform, setPlatform } from '../platform';
 import { selectPlatform } from '../platform/select';
 import { firstFrame } from '../shared/FirstFrame';
 import { log } from '../shared/Log';
+import { addChineseFaces } from './ChineseFaces';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { MyApp } from './MyApp';
 import type { PageSlot } from './MyHomePage';
@@ -24,6 +25,7 @@ export async function main(
   await initializeCloud();
   // What the first screen does not show yet is built once its first frame is up.
   firstFrame.hold();
+  addChineseFacesAfterFirstFrame();
   render(<MyApp slots={slots} />);
 }
 
@@ -48,6 +50,19 @@ export async function initializeCloud(): Promise<boolean> {
     log(`cloud app initialisation failed: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
+}
+
+// The Chinese faces' thirty long unicode ranges cost parse and style time before the first frame; that frame
+// draws its text in fallback faces anyway, since web fonts are still loading then.
+function addChineseFacesAfterFirstFrame(): void {
+  if (firstFrame.open) {
+    void addChineseFaces();
+    return;
+  }
+  const stop = firstFrame.subscribe(() => {
+    stop();
+    void addChineseFaces();
+  });
 }
 
 // Start-up throws nothing on its way to the first frame: the page's first thrown exception alone costs

@@ -166,6 +166,55 @@ describe('the release timer and link loss', () => {
     expect(box.received.map((r) => r.line)).toEqual(['U[SM#A2' + checkSumOut('U[SM#A2')]);
   });
 
+  it.each([
+    ['the first write', 0],
+    ['a write after others that completed', 7],
+  ])('frees the queue exactly 1 s after %s began when it never completes', async (_title, before) => {
+    await connected();
+    const stuck = line('U[SM#AT');
+    const writes = recordWrites((piece) => (piece === stuck ? 'never' : undefined));
+    // Lines 130 ms apart: each completed write started and stopped the release at its own time.
+    for (let i = 0; i < before; i++) {
+      rig.ble.sendData(line('U[SM#A' + i));
+      await vi.advanceTimersByTimeAsync(130);
+    }
+    rig.ble.sendData(stuck);
+    rig.ble.sendData(line('U[SM#A9'));
+    await vi.advanceTimersByTimeAsync(50);
+    const began = writes[writes.length - 1];
+    expect(began.text).toBe(stuck);
+    expect(rig.ble.timerWaitSendTrick).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(began.at + 999 - Date.now());
+    expect([rig.ble.isSending, rig.logLines.includes('ServicerBLE Test:send Data bg: timeout')]).toEqual([
+      true,
+      false,
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([rig.ble.isSending, rig.ble.timerWaitSendTrick]).toEqual([false, null]);
+    expect(rig.logLines.filter((l) => l.endsWith('send Data bg: timeout'))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(writes.map((w) => w.text).slice(-2)).toEqual([stuck, line('U[SM#A9')]);
+  });
+
+  it('starts and logs the release for every write, keeping at most one timer for it that ends by itself', async () => {
+    await connected();
+    recordWrites();
+    const timers = vi.getTimerCount();
+    for (let i = 0; i < 12; i++) {
+      rig.ble.sendData(line('U[SM#A' + (i % 10)));
+      await vi.advanceTimersByTimeAsync(130);
+      expect(rig.ble.timerWaitSendTrick).toBeNull();
+      // The send tick, and the one release timer that has not yet found its release stopped.
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(timers + 2);
+    }
+    expect(rig.logLines.filter((l) => l.endsWith('start _timerWaitSendTrick'))).toHaveLength(12);
+    expect(rig.logLines.filter((l) => l.endsWith('send Data bg: timeout'))).toEqual([]);
+    expect(rig.ble.isSending).toBe(false);
+    // A second later the release timer has woken once, found nothing to release and gone.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
   it('empties the queue at the first tick after the link is lost', async () => {
     const box = await connected();
     recordWrites(() => 'never');

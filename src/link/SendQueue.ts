@@ -56,6 +56,8 @@ function shown(line: string, secret = isSecretLine(line)): string {
   return secret ? WITHHELD : line;
 }
 
+const SETTLED = Promise.resolve();
+
 function ascii(text: string): number[] {
   const bytes = new Array<number>(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
@@ -77,7 +79,11 @@ export class SendQueue {
   isSending = false;
   /** Set while the tick is on, resting or not; none while idle. */
   timerSendQueue: ReturnType<typeof setInterval> | null = null;
-  timerWaitSendTrick: ReturnType<typeof setTimeout> | null = null;
+
+  /** The release timer while one piece's write is awaited; none otherwise. */
+  get timerWaitSendTrick(): ReturnType<typeof setTimeout> | null {
+    return this.releaseAt === null ? null : this.releaseTimer;
+  }
 
   /**
    * What runs the tick while it is on: the periodic timer, the one-shot timer that holds a woken tick until
@@ -85,14 +91,40 @@ export class SendQueue {
    * (resting).
    */
   private runner: 'periodic' | 'leading' | 'due' | 'firing' | 'resting' = 'periodic';
-  /** Tells a woken tick due at once whether it is still wanted. */
-  private woken: object | null = null;
   /** When the tick last ran. */
   private lastTickAt = NaN;
 
-  /** The line being written; a released or stopped writer no longer owns `isSending`. */
-  private inFlight: object | null = null;
+  /** The line being written (its number); a released or stopped writer no longer owns `isSending`. */
+  private inFlight = 0;
+  private lines = 0;
   private readonly gaps = new Set<ReturnType<typeof setTimeout>>();
+
+  /** When the release is due while it is armed; null when it is stopped. */
+  private releaseAt: number | null = null;
+  /**
+   * The one timer behind the release, due at or before `releaseAt`. Stopping the release leaves it pending
+   * and starting it again moves only `releaseAt`: every write starts and stops the release, and a timer set
+   * and cleared five times a second costs more than one that wakes once and finds nothing to do.
+   */
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly onReleaseTimer = (): void => {
+    this.releaseTimer = null;
+    if (this.releaseAt === null) return;
+    const left = this.releaseAt - Date.now();
+    if (left > 0) {
+      this.releaseTimer = setTimeout(this.onReleaseTimer, left);
+      return;
+    }
+    this.linkLog('send Data bg: timeout');
+    this.isSending = false;
+    this.inFlight = 0;
+    this.releaseAt = null;
+  };
+
+  /** Runs a woken tick due at once, unless it was cancelled or another ran it meanwhile. */
+  private readonly resumeDue = (): void => {
+    if (this.runner === 'due') this.resume();
+  };
 
   /**
    * @param link the link whose state and characteristics the writers read
@@ -117,6 +149,8 @@ export class SendQueue {
   dispose(): void {
     this._stopTimerSend();
     this._stopTimerWaitSendTrick();
+    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
+    this.releaseTimer = null;
     for (const t of this.gaps) clearTimeout(t);
     this.gaps.clear();
   }
@@ -153,7 +187,7 @@ export class SendQueue {
   private _stopTimerSend(): void {
     if (this.timerSendQueue === null) return;
     this.isSending = false;
-    this.inFlight = null;
+    this.inFlight = 0;
     this._stopTimerWaitSendTrick();
     this.clearTick();
     this.timerSendQueue = null;
@@ -166,7 +200,6 @@ export class SendQueue {
       if (this.runner === 'periodic') clearInterval(this.timerSendQueue);
       else if (this.runner === 'leading') clearTimeout(this.timerSendQueue);
     }
-    this.woken = null;
     this.runner = 'resting';
   }
 
@@ -182,37 +215,39 @@ export class SendQueue {
    */
   private wake(): void {
     const wait = this.lastTickAt + SEND_TICK_MS - Date.now();
-    const resume = () => {
-      this.runner = 'firing';
-      this.tick();
-      // Mostly the woken tick writes the one line there was and rests again; else it goes on ticking.
-      if (this.runner !== 'firing') return;
-      this.runner = 'periodic';
-      this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
-    };
     if (wait > 0) {
       this.runner = 'leading';
-      this.timerSendQueue = setTimeout(resume, wait);
+      this.timerSendQueue = setTimeout(() => this.resume(), wait);
       return;
     }
-    // After the caller's turn, so that lines it queues next are in the queue the writer's lines count.
-    const woken = {};
-    this.woken = woken;
+    // After the caller's turn, so that lines it queues next are in the queue the writer's lines count. A
+    // reaction of a settled promise is the same microtask as queueMicrotask's, without a call into the page.
     this.runner = 'due';
-    queueMicrotask(() => {
-      if (this.woken === woken) resume();
-    });
+    void SETTLED.then(this.resumeDue);
+  }
+
+  /** The woken tick, then the periodic timer while lines remain. */
+  private resume(): void {
+    this.runner = 'firing';
+    this.tick();
+    // Mostly the woken tick writes the one line there was and rests again; else it goes on ticking.
+    if (this.runner !== 'firing') return;
+    this.runner = 'periodic';
+    this.timerSendQueue = setInterval(() => this.tick(), SEND_TICK_MS);
   }
 
   private tick(): void {
     this.lastTickAt = Date.now();
     if (this.sendQueue.length > 0) {
-      log('send Data bg:Send bufferDataSend,' + String(this.isSending));
+      log(
+        this.isSending ? 'send Data bg:Send bufferDataSend,true' : 'send Data bg:Send bufferDataSend,false',
+      );
       if (!this.isSending) {
         const line = this.sendQueue[0];
-        log(() => 'send Data bg:Send ' + shown(line));
-        if (this.link.isBluetooth42Up) void this._sendDataBluetooth42Up(line);
-        else void this._sendData(line);
+        const secret = isSecretLine(line);
+        log('send Data bg:Send ' + shown(line, secret));
+        if (this.link.isBluetooth42Up) this._sendDataBluetooth42Up(line, secret);
+        else this._sendData(line, secret);
         // The writer has reached its first wait (or ended): the line leaves the queue.
         this.sendQueue.shift();
       }
@@ -221,54 +256,74 @@ export class SendQueue {
     else if (this.sendQueue.length === 0 && this.timerSendQueue !== null) this.rest();
   }
 
-  private _sendData(line: string): Promise<void> {
-    return this.write(line, PIECE_SIZE_FFE0, this.link.notifyCharacteristic, 'send Data bg:', true);
+  private _sendData(line: string, secret: boolean): void {
+    this.write(line, secret, PIECE_SIZE_FFE0, this.link.notifyCharacteristic, 'send Data bg:', true);
   }
 
-  private _sendDataBluetooth42Up(line: string): Promise<void> {
-    return this.write(line, PIECE_SIZE_42UP, this.link.writeCharacteristic, 'send Data bg 5.0:', false);
+  private _sendDataBluetooth42Up(line: string, secret: boolean): void {
+    this.write(line, secret, PIECE_SIZE_42UP, this.link.writeCharacteristic, 'send Data bg 5.0:', false);
   }
 
-  /** Writes one line as pieces of `size` characters to `target`; skips every write while the link is not up. */
-  private async write(
+  /**
+   * Writes one line as pieces of `size` characters to `target`; skips every write while the link is not up.
+   * Returns once the first piece's write has begun.
+   */
+  private write(
     line: string,
+    secret: boolean,
+    size: number,
+    target: BleCharacteristic | null,
+    head: string,
+    checks: boolean,
+  ): void {
+    const token = ++this.lines;
+    this.inFlight = token;
+    this.isSending = true;
+    if (line.length > size) {
+      void this.writePieces(token, line, secret, size, target, head, checks);
+      return;
+    }
+    // One piece, nearly every line: no async function and no await, only the platform's own promise.
+    const count = ' ->>' + this.sendQueue.length;
+    const text = shown(line, secret);
+    log(head + text + count);
+    const bytes = ascii(line);
+    this._startTimeWaitSendTrick();
+    if (checks) log('chks ==== 11111 bg:' + text + count);
+    if (this.link.deviceState !== 'connected') {
+      this.finish(token);
+      return;
+    }
+    if (checks) log('chks ==== 22222 bg:' + text + count);
+    let writing: Promise<void>;
+    try {
+      writing = this.writePiece(target, bytes);
+    } catch (error) {
+      writeFailed(error);
+      return;
+    }
+    writing.then(() => this.finish(token), writeFailed);
+  }
+
+  /** The pieces of a line longer than one, `PIECE_GAP_MS` apart. */
+  private async writePieces(
+    token: number,
+    line: string,
+    secret: boolean,
     size: number,
     target: BleCharacteristic | null,
     head: string,
     checks: boolean,
   ): Promise<void> {
-    const secret = isSecretLine(line);
-    const token = {};
-    this.inFlight = token;
-    this.isSending = true;
-    const owns = () => this.inFlight === token;
-    const finish = () => {
-      if (!owns()) return;
-      this.inFlight = null;
-      this.isSending = false;
-      this._stopTimerWaitSendTrick();
-    };
     try {
-      if (line.length <= size) {
-        log(() => head + shown(line, secret) + ' ->>' + this.sendQueue.length);
-        const bytes = ascii(line);
-        this._startTimeWaitSendTrick();
-        if (checks) log(() => 'chks ==== 11111 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
-        if (this.link.deviceState === 'connected') {
-          if (checks) log(() => 'chks ==== 22222 bg:' + shown(line, secret) + ' ->>' + this.sendQueue.length);
-          await this.writePiece(target, bytes);
-        }
-        finish();
-        return;
-      }
       let rest = line;
       for (;;) {
         if (rest.length <= size) {
-          if (!checks) log(() => head + shown(rest, secret));
+          if (!checks) log(head + shown(rest, secret));
           const bytes = ascii(rest);
           this._startTimeWaitSendTrick();
           if (this.link.deviceState === 'connected') await this.writePiece(target, bytes);
-          finish();
+          this.finish(token);
           return;
         }
         const bytes = ascii(rest.slice(0, size));
@@ -276,15 +331,22 @@ export class SendQueue {
         this._startTimeWaitSendTrick();
         if (this.link.deviceState === 'connected') await this.writePiece(target, bytes);
         // Once released, the next line may be on the wire: its pieces must not interleave with ours.
-        if (!owns()) return;
+        if (this.inFlight !== token) return;
         this._stopTimerWaitSendTrick();
         await this.gap();
-        if (!owns()) return;
+        if (this.inFlight !== token) return;
       }
     } catch (error) {
-      // The rest of the line is dropped; the release timer frees the queue.
-      log('send Data bg: write failed ' + String(error));
+      writeFailed(error);
     }
+  }
+
+  /** The line's last piece is written: it frees the queue, unless released or stopped meanwhile. */
+  private finish(token: number): void {
+    if (this.inFlight !== token) return;
+    this.inFlight = 0;
+    this.isSending = false;
+    this._stopTimerWaitSendTrick();
   }
 
   /** The platform's write of one piece; throws at once with no characteristic to write to. */
@@ -306,16 +368,16 @@ export class SendQueue {
   private _startTimeWaitSendTrick(): void {
     this._stopTimerWaitSendTrick();
     this.linkLog('send Data bg: start _timerWaitSendTrick');
-    this.timerWaitSendTrick = setTimeout(() => {
-      this.linkLog('send Data bg: timeout');
-      this.isSending = false;
-      this.inFlight = null;
-      this.timerWaitSendTrick = null;
-    }, SEND_RELEASE_MS);
+    this.releaseAt = Date.now() + SEND_RELEASE_MS;
+    if (this.releaseTimer === null) this.releaseTimer = setTimeout(this.onReleaseTimer, SEND_RELEASE_MS);
   }
 
   private _stopTimerWaitSendTrick(): void {
-    if (this.timerWaitSendTrick !== null) clearTimeout(this.timerWaitSendTrick);
-    this.timerWaitSendTrick = null;
+    this.releaseAt = null;
   }
+}
+
+/** A failed write: the rest of its line is dropped and the release timer frees the queue. */
+function writeFailed(error: unknown): void {
+  log('send Data bg: write failed ' + String(error));
 }

@@ -65,6 +65,8 @@ import { _Percent, _percent } from './Percent';
 export class _DisplayStage extends DashboardValues implements HostedPage, OnBackgroundListener {
   /** What the views were last drawn from (`viewInputs`). */
   private drawnInputs: readonly unknown[] = [];
+  /** The page's own fields that the views draw from, taken once: a page gets no fields after it is made. */
+  private drawnKeys: readonly string[] | null = null;
 
   constructor(widget: DisplayWidget) {
     super(widget);
@@ -344,19 +346,38 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       if (ena !== undefined) this.rambleEna = ena;
     }
     // The box answers five times a second, mostly with what it said before: such a reply redraws nothing.
-    if (!sameInputs(this.drawnInputs, this.viewInputs())) this.setState();
+    if (this.inputsChanged()) this.setState();
   }
 
   /**
    * Everything the views draw from: the page's own fields (but the last reply itself and the clock, which
-   * only the build reads), the app-wide values they show, and the hour's animation picture.
+   * only the build reads), then `appInputs`.
    */
   private viewInputs(): unknown[] {
-    const inputs: unknown[] = [];
-    // Keys and an index, not Object.entries: this runs on every reply, and the pairs cost four times as much.
     const fields = this as unknown as Record<string, unknown>;
-    for (const key of Object.keys(fields)) if (!NOT_DRAWN.has(key)) inputs.push(fields[key]);
-    inputs.push(
+    const inputs = this.ownKeys().map((key) => fields[key]);
+    for (const value of this.appInputs()) inputs.push(value);
+    return inputs;
+  }
+
+  /** Whether anything in `viewInputs` differs from what the views were last drawn from. */
+  private inputsChanged(): boolean {
+    // Compared in place: this runs on every reply, and most replies change nothing.
+    const drawn = this.drawnInputs;
+    const fields = this as unknown as Record<string, unknown>;
+    let i = 0;
+    for (const key of this.ownKeys()) if (!Object.is(fields[key], drawn[i++])) return true;
+    for (const value of this.appInputs()) if (!Object.is(value, drawn[i++])) return true;
+    return i !== drawn.length;
+  }
+
+  private ownKeys(): readonly string[] {
+    return (this.drawnKeys ??= Object.keys(this).filter((key) => !NOT_DRAWN.has(key)));
+  }
+
+  /** The code dots, the app-wide values the views show, and the hour's animation picture. */
+  private appInputs(): unknown[] {
+    return [
       ...this.codeDotImages,
       ServiceBackground.chk_connect,
       ServiceCode.homePageState?.isWaitSetup,
@@ -366,8 +387,7 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       ServiceCode.versionApp,
       ServiceCode.carNameType,
       animationPicture(new Date(), this.modeNum),
-    );
-    return inputs;
+    ];
   }
 
   onDeviceStateUpdate(state: LinkState): void {
@@ -413,8 +433,4 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
 }
 
 /** Fields that no view draws: the last reply (its values are copied into fields) and what only tracks them. */
-const NOT_DRAWN: ReadonlySet<string> = new Set(['lastMessage', 'timeNow', 'drawnInputs']);
-
-function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-}
+const NOT_DRAWN: ReadonlySet<string> = new Set(['lastMessage', 'timeNow', 'drawnInputs', 'drawnKeys']);

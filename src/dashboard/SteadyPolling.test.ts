@@ -5,6 +5,7 @@ import { captureLog } from '../shared/captureLog';
 import type { MyHomePageState } from '../shell/MyHomePageState';
 import { ServiceCode } from '../shell/ServiceCode';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
+import { DashboardImages } from './DashboardTables';
 import type { _DisplayStage } from './DisplayStage';
 
 runBedsOnFakeTimers(new Date(2024, 5, 1, 10, 0, 0));
@@ -46,6 +47,39 @@ describe('a dashboard polling a box that reports the same values', () => {
     change(bed);
     await vi.advanceTimersByTimeAsync(10 * TICK_MS);
     expect(page()).toBe(1);
+  });
+
+  it('redraws at the next reply after any field the views draw from changed, and keeps its fields from its start', async () => {
+    const bed = await steadyDashboard();
+    const s = bed.state as unknown as Record<string, unknown>;
+    const keys = Object.keys(s);
+    // What only the build reads, and what the page keeps of its last draw.
+    const quiet = new Set(['lastMessage', 'timeNow']);
+    const own = new Set(['drawnInputs', 'drawnKeys']);
+    const redraw = vi.spyOn(bed.state, 'setState').mockImplementation(() => {});
+    const reply = () => bed.state.onValueChangedBLE(bed.state.lastMessage!);
+    reply();
+    expect(redraw).not.toHaveBeenCalled();
+    let changed = 0;
+    for (const key of keys.filter((k) => !own.has(k))) {
+      const value = s[key];
+      const mark = Symbol(key);
+      s[key] = mark;
+      reply();
+      // Fields the reply itself sets (the dot, the modes, the pedal) are back at what was drawn.
+      const kept = s[key] === mark && !quiet.has(key);
+      if (kept) changed++;
+      expect([key, redraw.mock.calls.length]).toEqual([key, kept ? 1 : 0]);
+      s[key] = value;
+      redraw.mockClear();
+    }
+    expect(changed).toBeGreaterThan(40);
+    bed.state.codeDotImages[2] = DashboardImages.codeDotFilled;
+    reply();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    redraw.mockRestore();
+    await vi.advanceTimersByTimeAsync(10 * TICK_MS);
+    expect(Object.keys(s)).toEqual(keys);
   });
 
   it('redraws the dashboard when the link drops, though no reply comes', async () => {

@@ -19,12 +19,13 @@ export class Hex {
 
   /** Integer value of hexadecimal digits, most significant first; "" gives 0, a non-digit counts as 0. */
   static decode(text: string): number {
+    return Hex.decodeRange(text, 0, text.length);
+  }
+
+  /** `decode` of the characters from `from` to `to` (not included), without cutting them out. */
+  static decodeRange(text: string, from: number, to: number): number {
     let value = 0;
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      const digit = code >= 0x30 && code <= 0x39 ? code - 0x30 : Hex._charDecode(text[i]);
-      value = value * 16 + digit;
-    }
+    for (let i = from; i < to; i++) value = value * 16 + hexDigit(text.charCodeAt(i));
     return value;
   }
 
@@ -34,6 +35,14 @@ export class Hex {
     const index = LETTERS.indexOf(char.toUpperCase());
     return index < 0 ? 0 : 10 + index;
   }
+}
+
+/** Value of one hexadecimal digit's character code, either case; any other code gives 0. */
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
+  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
+  return 0;
 }
 
 const DIGITS = '0123456789ABCDEF';

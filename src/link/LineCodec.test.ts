@@ -3,6 +3,7 @@ import { Hex } from './Hex';
 import {
   _base64_To_dexAscii,
   base64Todex,
+  base64TodexRange,
   checkSum,
   checkSumOut,
   dataToHex,
@@ -41,6 +42,8 @@ describe('checkSum', () => {
     ['', false],
   ])('of %j is %s', (text, expected) => {
     expect(checkSum(text)).toBe(expected);
+    // The same line as the head of a longer text, as a received line with its "\n" is tested.
+    expect(checkSum(text + '\nEB', text.length)).toBe(expected);
   });
 });
 
@@ -78,6 +81,7 @@ describe('base64Todex', () => {
     ['B*', 64 + 42],
   ])('of %j is %s', (text, expected) => {
     expect(base64Todex(text)).toBe(expected);
+    expect(base64TodexRange('U[' + text + 'Bz', 2, 2 + text.length)).toBe(expected);
   });
 
   it.each([
@@ -118,6 +122,15 @@ describe('Hex', () => {
     ['1234', 0x1234],
   ])('decodes %j as %s', (text, expected) => {
     expect(Hex.decode(text)).toBe(expected);
+    expect(Hex.decodeRange('U[' + text + 'ff', 2, 2 + text.length)).toBe(expected);
+  });
+
+  it('decodes every character code as its digit when it is one, else as 0', () => {
+    for (let code = 0; code < 0x3000; code++) {
+      const char = String.fromCharCode(code);
+      const digit = code >= 0x30 && code <= 0x39 ? code - 0x30 : Hex._charDecode(char);
+      expect([char, Hex.decode(char)]).toEqual([char, digit]);
+    }
   });
 
   it.each([

@@ -24,18 +24,19 @@ export function checkSumOut(payload: string): string {
 
 /**
  * True when the last two characters of a received line (without its "\n") are the checksum of the rest.
- * Lower-case digits pass; a non-digit reads as 0; any character above code 127 fails the line.
+ * Lower-case digits pass; a non-digit reads as 0; any character above code 127 fails the line. With
+ * `length`, only the text's first `length` characters are the line.
  */
-export function checkSum(text: string): boolean {
-  if (text.length < 2) return false;
+export function checkSum(text: string, length = text.length): boolean {
+  if (length < 2) return false;
   let sum = 0;
-  const end = text.length - 2;
-  for (let i = 0; i < text.length; i++) {
+  const end = length - 2;
+  for (let i = 0; i < length; i++) {
     const code = text.charCodeAt(i);
     if (code > 0x7f) return false;
     if (i < end) sum = (sum + code) & 0xff;
   }
-  return Hex.decode(text.slice(end)) === sum;
+  return Hex.decodeRange(text, end, length) === sum;
 }
 
 /**
@@ -51,8 +52,13 @@ export function dataToHex(value: number, width: number): string {
 
 /** Integer value of big-endian base-64 digits; "" gives 0 (see `_base64_To_dexAscii` for each digit). */
 export function base64Todex(text: string): number {
+  return base64TodexRange(text, 0, text.length);
+}
+
+/** `base64Todex` of the characters from `from` to `to` (not included), without cutting them out. */
+export function base64TodexRange(text: string, from: number, to: number): number {
   let value = 0;
-  for (let i = 0; i < text.length; i++) value = value * 64 + _base64_To_dexAscii(text[i]);
+  for (let i = from; i < to; i++) value = value * 64 + base64Digit(text.charCodeAt(i));
   return value;
 }
 
@@ -62,7 +68,10 @@ export function base64Todex(text: string): number {
  */
 export function _base64_To_dexAscii(char: string): number {
   const code = char.charCodeAt(0);
-  if (Number.isNaN(code)) return 0;
+  return Number.isNaN(code) ? 0 : base64Digit(code);
+}
+
+function base64Digit(code: number): number {
   if (code >= 0x41 && code <= 0x5a) return code - 0x41;
   if (code >= 0x61 && code <= 0x7a) return code - 0x61 + 26;
   if (code >= 0x30 && code <= 0x39) return code - 0x30 + 52;

@@ -4,7 +4,7 @@
  */
 import { HeadDataType } from './HeadDataType';
 import { Hex } from './Hex';
-import { base64Todex, checkSum } from './LineCodec';
+import { base64TodexRange, checkSum } from './LineCodec';
 
 export type MonitorValue = string | number;
 /** The parsed values of the box's data lines, keyed by the `Monitor` keys. */
@@ -55,7 +55,7 @@ const RAMBLE_LINE_MIN_LENGTH = 17;
 export function refuseDataLine(line: string): string | null {
   if (!line.startsWith('U[S')) return 'no "U[S" head';
   if (line.length < 9) return 'shorter than 9 characters';
-  if (!checkSum(line.slice(0, -1))) return 'bad checksum';
+  if (!checkSum(line, line.length - 1)) return 'bad checksum';
   return null;
 }
 
@@ -94,8 +94,8 @@ export function applyDataLine(line: string, data: MonitorData): HeadDataType[] {
   return kinds;
 }
 
-const b64 = (line: string, from: number, to: number) => base64Todex(line.slice(from, to));
-const hex = (line: string, from: number, to: number) => Hex.decode(line.slice(from, to));
+const b64 = base64TodexRange;
+const hex = Hex.decodeRange;
 
 function storeMonitorFields(line: string, data: MonitorData): void {
   data.set(Monitor.acp1_in, b64(line, 7, 9));

@@ -13,7 +13,7 @@ const line = (payload: string) => payload + checkSumOut(payload) + '\n';
 const payloadOf = (n: number) => 'U[SM#' + 'A'.repeat(n - 8);
 
 /** Records every piece the link writes (length, text and time); `hold` delays or withholds completion. */
-function recordWrites(hold?: (piece: string) => Promise<void> | 'never') {
+function recordWrites(hold?: (piece: string) => Promise<void> | 'never' | undefined) {
   const target = rig.target();
   const real = target.writeWithoutResponse.bind(target);
   const writes: { text: string; at: number; done: number }[] = [];

@@ -5,6 +5,7 @@ import {
   CONSOLE_TAIL_MS,
   consoleSink,
   flushConsole,
+  isSecretLine,
   log,
   noLog,
   setLogSink,
@@ -106,5 +107,24 @@ describe('lines made on demand', () => {
     log(make);
     expect(make).toHaveBeenCalledTimes(made);
     expect(lines).toEqual(made ? ['cData :U[SM#A5'] : []);
+  });
+});
+
+describe('anti-theft lines', () => {
+  it.each<[string, boolean]>([
+    ['U[SM#AL1234', true],
+    ['U[SL#AL1234', true],
+    ['U[SU#AL1234', true],
+    ['send Data bg:Send U[SU#AL0000E1\n ->>1', true],
+    ['chks ==== 11111 bg:U[SL#AL9', true],
+    ['U[SM#A7', false],
+    ['U[SB#AL', false],
+    ['U[SM#AK1234', false],
+    ['U[SMAL1234', false],
+    ['u[sm#al1234', false],
+    ['U[SM#', false],
+    ['', false],
+  ])('tell %j an anti-theft line: %s', (text, secret) => {
+    expect(isSecretLine(text)).toBe(secret);
   });
 });

@@ -3,12 +3,13 @@
  * code are never printed; callers pass those through `secret` or mark the command with `isSecretLine`.
  */
 
-/** Command heads whose lines carry the anti-theft code (lock, lock confirmation, unlock). */
-const SECRET_HEADS = ['U[SM#AL', 'U[SL#AL', 'U[SU#AL'];
+// The command heads whose lines carry the anti-theft code (lock "U[SM#AL", lock confirmation "U[SL#AL",
+// unlock "U[SU#AL") in one pattern: every line logged is tested, and one scan costs a third of three.
+const SECRET_HEAD = /U\[S[MLU]#AL/;
 
 /** True when a text holds an anti-theft command line. */
 export function isSecretLine(text: string): boolean {
-  return SECRET_HEADS.some((h) => text.includes(h));
+  return SECRET_HEAD.test(text);
 }
 
 export type LogSink = (line: string) => void;

@@ -135,7 +135,7 @@ export class SimBox implements BleDevice {
       this.service,
       {
         roundTrip: (what) => this.roundTrip(what),
-        linkUp: (what) => this.linkUp(what),
+        checkLinkUp: (what) => this.checkLinkUp(what),
         written: (bytes) => this.written(bytes),
       },
       options.extraCharacteristics,
@@ -353,7 +353,7 @@ export class SimBox implements BleDevice {
     if (wasUp) this.model.linkDown();
   }
 
-  private async linkUp(what: string): Promise<void> {
+  private checkLinkUp(what: string): void {
     if (this.linkState !== 'connected') throw new Error(`${what}: device ${this.id} is not connected`);
   }
 
@@ -364,19 +364,22 @@ export class SimBox implements BleDevice {
   }
 
   private written(bytes: number[]): void {
-    this.incoming += String.fromCharCode(...bytes);
-    let end = this.incoming.indexOf('\n');
+    let chunk = '';
+    for (let i = 0; i < bytes.length; i++) chunk += String.fromCharCode(bytes[i]);
+    let text = this.incoming.length > 0 ? this.incoming + chunk : chunk;
+    let end = text.indexOf('\n');
     while (end >= 0) {
-      const text = this.incoming.slice(0, end);
-      this.incoming = this.incoming.slice(end + 1);
-      this.take(text);
-      end = this.incoming.indexOf('\n');
+      this.take(text.slice(0, end));
+      // A listener of the world may have dropped the link meanwhile: the rest went with it.
+      if (this.linkState !== 'connected') return;
+      text = text.slice(end + 1);
+      end = text.indexOf('\n');
     }
-    if (this.incoming.length > INCOMING_MAX) this.incoming = '';
+    this.incoming = text.length > INCOMING_MAX ? '' : text;
   }
 
   private take(text: string): void {
-    const checksumOk = verify(text);
+    const checksumOk = checksumHolds(text);
     push(this.received, { line: text, at: Date.now(), checksumOk });
     this.world.changed();
     if (checksumOk) this.model.handle(text.slice(0, -2));
@@ -389,11 +392,7 @@ export class SimBox implements BleDevice {
   private sendRaw(text: string, split: boolean): void {
     if (this.linkState !== 'connected') return;
     push(this.sent, { line: text, at: Date.now() });
-    const size = split && this.notifySize > 0 ? this.notifySize : text.length;
-    const pieces: string[] = [];
-    for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
-    if (text.length === 0) pieces.push('');
-    const line: OutgoingLine = { pieces, ready: false, delay: { cancel() {} } };
+    const line = new OutgoingLine(text, split && this.notifySize > 0 ? this.notifySize : text.length);
     line.delay = this.timers.after(this.replyDelayMs, () => {
       line.ready = true;
       if (!this.pump) this.pumpOne();
@@ -407,10 +406,8 @@ export class SimBox implements BleDevice {
     for (;;) {
       const line = this.outgoing[0];
       if (!line?.ready || this.linkState !== 'connected') return;
-      const piece = line.pieces.shift()!;
-      if (line.pieces.length === 0) this.outgoing.shift();
-      const bytes = new Array<number>(piece.length);
-      for (let i = 0; i < piece.length; i++) bytes[i] = piece.charCodeAt(i) & 0xff;
+      const bytes = line.nextPiece();
+      if (line.done) this.outgoing.shift();
       this.gatt.notifyCharacteristic.notify(bytes);
       if (!this.outgoing[0]?.ready) return;
       if (this.pieceGapMs > 0) {
@@ -421,21 +418,55 @@ export class SimBox implements BleDevice {
   }
 }
 
-/** A line on its way out: its pieces still to send, and whether its reply delay has passed. */
-interface OutgoingLine {
-  pieces: string[];
-  ready: boolean;
-  delay: SimTimer;
+const NO_TIMER: SimTimer = { cancel() {} };
+
+/** A line on its way out in pieces of `size` characters (one empty piece for an empty text). */
+class OutgoingLine {
+  /** Its reply delay has passed. */
+  ready = false;
+  delay = NO_TIMER;
+  private from = 0;
+  private sentAny = false;
+
+  constructor(
+    private readonly text: string,
+    private readonly size: number,
+  ) {}
+
+  /** Every piece has gone out. */
+  get done(): boolean {
+    return this.sentAny && this.from >= this.text.length;
+  }
+
+  /** The bytes of the next piece. */
+  nextPiece(): number[] {
+    const end = Math.min(this.text.length, this.from + this.size);
+    const bytes = new Array<number>(end - this.from);
+    for (let i = this.from; i < end; i++) bytes[i - this.from] = this.text.charCodeAt(i) & 0xff;
+    this.from = end;
+    this.sentAny = true;
+    return bytes;
+  }
 }
 
-function verify(text: string): boolean {
-  if (text.length < 3) return false;
-  const payload = text.slice(0, -2);
-  try {
-    return boxChecksum(payload) === text.slice(-2).toUpperCase();
-  } catch {
-    return false;
-  }
+/**
+ * Whether a received line ends in the checksum of the rest (two hexadecimal digits, either case), with
+ * at least one character before it.
+ */
+export function checksumHolds(text: string): boolean {
+  const n = text.length - 2;
+  if (n < 1) return false;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum = (sum + text.charCodeAt(i)) & 0xff;
+  return hexDigit(text.charCodeAt(n)) === sum >> 4 && hexDigit(text.charCodeAt(n + 1)) === (sum & 0xf);
+}
+
+/** The value of one hexadecimal digit's character code, or -1. */
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 65 && code <= 70) return code - 55;
+  if (code >= 97 && code <= 102) return code - 87;
+  return -1;
 }
 
 function push<T>(list: T[], item: T): void {

@@ -67,6 +67,17 @@ export class SimBoxModel {
   private winchExit: SimTimer | null = null;
   private autoPress: SimTimer | null = null;
   private readonly rules: Rule[];
+  /** The last monitor line built, with the values it was built from. */
+  private lastMonitor: {
+    headMode: string;
+    mode: string;
+    pedal: number;
+    antiSlip: number;
+    eco: number;
+    outputPercent: number;
+    level: string;
+    line: string;
+  } | null = null;
 
   constructor(
     options: SimBoxModelOptions,
@@ -256,23 +267,50 @@ export class SimBoxModel {
     return [in1, Math.round(in1 / 2), 0];
   }
 
-  private outputs(): Channels {
-    const out1 = Math.round(4095 * (0.15 + (0.7 * this.outputPercent) / 100));
+  private outputs(outputPercent = this.outputPercent): Channels {
+    const out1 = Math.round(4095 * (0.15 + (0.7 * outputPercent) / 100));
     return [out1, Math.round(out1 / 2), 0];
   }
 
   private monitor(headMode = 'M', mode = this.mode): string {
-    return monitorLine({
+    // The phone asks five times a second and the answer seldom changes: build it again only when one of
+    // the values it is made of did.
+    const outputPercent = this.outputPercent;
+    const last = this.lastMonitor;
+    if (
+      last !== null &&
+      last.headMode === headMode &&
+      last.mode === mode &&
+      last.pedal === this.pedalValue &&
+      last.antiSlip === this.antiSlip &&
+      last.eco === this.eco &&
+      last.outputPercent === outputPercent &&
+      last.level === this.level
+    ) {
+      return last.line;
+    }
+    const line = monitorLine({
       headMode,
       mode,
       inputs: this.inputs(),
       pedal: this.pedalValue,
       antiSlipLimit: this.antiSlip,
       ecoLimit: this.eco,
-      outputPercent: this.outputPercent,
+      outputPercent,
       returnMode: this.level,
-      outputs: this.outputs(),
+      outputs: this.outputs(outputPercent),
     });
+    this.lastMonitor = {
+      headMode,
+      mode,
+      pedal: this.pedalValue,
+      antiSlip: this.antiSlip,
+      eco: this.eco,
+      outputPercent,
+      level: this.level,
+      line,
+    };
+    return line;
   }
 
   private testLine(): string {

@@ -14,6 +14,9 @@ export function fullUuid(short: string): string {
   return `0000${short.toLowerCase()}-0000-1000-8000-00805f9b34fb`;
 }
 
+/** What a write without response returns: nothing to wait for, so one settled promise serves every write. */
+const SETTLED: Promise<void> = Promise.resolve();
+
 /** The client characteristic configuration descriptor. */
 const CCCD = fullUuid('2902');
 
@@ -21,8 +24,8 @@ const CCCD = fullUuid('2902');
 export interface CharacteristicHost {
   /** Waits one GATT round trip; fails when the link is not up. */
   roundTrip(what: string): Promise<void>;
-  /** Fails when the link is not up; else settles without waiting for the box. */
-  linkUp(what: string): Promise<void>;
+  /** Throws when the link is not up. */
+  checkLinkUp(what: string): void;
   /** Bytes written by the phone. */
   written(bytes: number[]): void;
 }
@@ -67,11 +70,17 @@ export class SimCharacteristic implements BleCharacteristic {
     this.notifying = on;
   }
 
-  async writeWithoutResponse(bytes: number[]): Promise<void> {
-    if (!this.shape.write) throw new Error(`characteristic ${this.uuid} is not writable`);
-    // A write without response waits for no answer of the box: it settles as soon as the phone has sent it.
-    await this.host.linkUp('writeWithoutResponse');
-    this.host.written(bytes);
+  writeWithoutResponse(bytes: number[]): Promise<void> {
+    // A write without response waits for no answer of the box: the box has the bytes when the call returns,
+    // and the write settles at once. The box answers from its own timer, never inside this call.
+    try {
+      if (!this.shape.write) throw new Error(`characteristic ${this.uuid} is not writable`);
+      this.host.checkLinkUp('writeWithoutResponse');
+      this.host.written(bytes);
+      return SETTLED;
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Box side: sends one notification when the phone has switched notifications on. */

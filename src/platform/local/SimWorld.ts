@@ -163,6 +163,8 @@ export class SimWorld implements BleCentral {
   /** Marks a change and tells the listeners. */
   changed(): void {
     this.changes++;
+    // Every line the box takes or sends is a change: with nobody listening it must cost nothing more.
+    if (this.listeners.size === 0) return;
     for (const l of [...this.listeners]) {
       try {
         l();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimBoxOptions } from './SimBox';
+import type { SimBox, SimBoxOptions } from './SimBox';
 import { SimWorld } from './SimWorld';
 import { connectPhone } from './testPhone';
 
@@ -110,6 +110,62 @@ describe('the simulated box answering the line protocol', () => {
     await phone.send(command('U[SM#'));
     expect(readMonitor(phone.takeLines()[0]).acp_per_out).toBe(30);
   });
+
+  // The box answers the same query five times a second: each answer must show what changed since the last,
+  // also when that is the only value of the line that changed.
+  it.each([
+    {
+      what: 'the pedal',
+      options: { lockedWith: '1234' },
+      change: (box: SimBox) => box.setPedal(40),
+      field: 'inputs',
+      want: [1761, 881, 0],
+    },
+    {
+      what: 'the mode',
+      pedal: 0,
+      change: (box: SimBox) => box.model.setModeFromRemote('H'),
+      field: 'mode',
+      want: 'H',
+    },
+    {
+      what: 'the level',
+      start: 'U[SM#AH0032',
+      commands: ['U[SM#A3', 'U[SM#AH0032'],
+      field: 'mode2',
+      want: '3',
+    },
+    { what: 'the ECO limit', start: 'U[SM#AH0032', commands: ['U[SM#AH0028'], field: 'acp_limit', want: 40 },
+    {
+      what: 'the anti-slip limit',
+      start: 'U[SM#AF0046',
+      commands: ['U[SM#AF0050'],
+      field: 'antiSlip',
+      want: 80,
+    },
+    { what: 'the output', start: 'U[SM#AS0005', commands: ['U[SM#AS000A'], field: 'acp_per_out', want: 10 },
+    { what: 'the head mode', commands: ['U[SM#AL1234'], query: 'U[SL#AL1234', field: 'headmode', want: 'L' },
+  ])(
+    'answers the next monitor query with $what as it is now',
+    async ({ options, pedal, start, change, commands = [], query, field, want }) => {
+      const { box, phone } = await boxAndPhone({ level: '5', ecoLimit: 50, antiSlipLimit: 60, ...options });
+      const read = (line: string) => {
+        const m = readMonitor(line);
+        return { ...m, antiSlip: Math.trunc(m.acp_max) }[field as keyof typeof m | 'antiSlip'];
+      };
+      box.setPedal(pedal ?? 20);
+      if (start) await phone.send(command(start));
+      await phone.send(command('U[SM#'));
+      const [first] = phone.takeLines();
+      change?.(box);
+      for (const c of commands) await phone.send(command(c));
+      await phone.send(command(query ?? 'U[SM#'));
+      const [next] = phone.takeLines();
+      expect(read(next)).toEqual(want);
+      expect(read(first)).not.toEqual(want);
+      expect(checksumHolds(next)).toBe(true);
+    },
+  );
 
   it.each([
     { index: 0, length: 25, value: 'Brisel          ' },
@@ -269,6 +325,32 @@ describe('the simulated box answering the line protocol', () => {
       expect(box.received.map((r) => [r.line, r.checksumOk])).toEqual([['U[SM#74', false]]);
     });
 
+    it.each([
+      { what: 'upper-case digits', line: command('U[SM#AH') },
+      { what: 'lower-case digits', line: command('U[SM#AH').toLowerCase().replace('u[sm#ah', 'U[SM#AH') },
+      { what: 'one character before them', line: 'A41\n' },
+    ])('takes a checksum in $what', async ({ line }) => {
+      const { box, phone } = await boxAndPhone();
+      await phone.send(line);
+      expect(box.received.map((r) => r.checksumOk)).toEqual([true]);
+    });
+
+    it.each([
+      {
+        what: 'one off',
+        line: command('U[SM#AH').replace(/(.)\n$/, (_, c: string) => `${c === 'F' ? 'E' : 'F'}\n`),
+      },
+      { what: 'not hexadecimal', line: 'U[SM#AHGG\n' },
+      { what: 'with nothing before it', line: '41\n' },
+      { what: 'cut short', line: '4\n' },
+      { what: 'empty', line: '\n' },
+    ])('refuses a checksum $what and does not answer', async ({ line }) => {
+      const { box, phone } = await boxAndPhone();
+      await phone.send(line);
+      expect(box.received.map((r) => r.checksumOk)).toEqual([false]);
+      expect(phone.takeLines()).toEqual([]);
+    });
+
     it('joins a line written one character at a time and records when it was complete', async () => {
       const { box, phone } = await boxAndPhone();
       const start = Date.now();
@@ -276,6 +358,32 @@ describe('the simulated box answering the line protocol', () => {
       expect(phone.takeLines()).toHaveLength(1);
       // A write without response waits for no round trip: the last character arrives as it is written.
       expect(box.received).toEqual([{ line: 'U[SM#73', at: start + 7 * 20, checksumOk: true }]);
+    });
+
+    it('has a written line when the write returns, and answers it replyDelayMs later', async () => {
+      const { box, phone } = await boxAndPhone({ replyDelayMs: 20 });
+      const bytes = Array.from(command('U[SM#'), (ch) => ch.charCodeAt(0));
+      const writing = phone.writeCharacteristic.writeWithoutResponse(bytes);
+      expect(box.received.map((r) => r.line)).toEqual(['U[SM#73']);
+      await writing;
+      await vi.advanceTimersByTimeAsync(19);
+      expect(phone.pieces).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(phone.pieces.join('')).toMatch(/^U\[SM.{24}\n$/);
+    });
+
+    it('takes no more lines of a write once the link has dropped', async () => {
+      const { box, phone } = await boxAndPhone();
+      world.subscribe(() => {
+        if (box.received.length === 1 && box.connected) box.dropLink();
+      });
+      await expect(
+        phone.writeCharacteristic.writeWithoutResponse(
+          Array.from(command('U[SM#') + command('U[SM#A3'), (ch) => ch.charCodeAt(0)),
+        ),
+      ).resolves.toBeUndefined();
+      expect(box.received.map((r) => r.line)).toEqual(['U[SM#73']);
+      expect(box.model.mode).toBe('5');
     });
 
     it('answers queries but takes no command when it ignores commands', async () => {

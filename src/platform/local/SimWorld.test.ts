@@ -40,6 +40,20 @@ describe('SimWorld', () => {
     vi.useRealTimers();
   });
 
+  it('counts every change also with nobody listening, and tells the listeners there are', () => {
+    const box = world.addBox();
+    const before = world.version;
+    box.setPedal(10);
+    expect(world.version).toBe(before + 1);
+    const heard: number[] = [];
+    const stop = world.subscribe(() => heard.push(world.version));
+    box.setPedal(20);
+    stop();
+    box.setPedal(30);
+    expect(heard).toEqual([before + 2]);
+    expect(world.version).toBe(before + 3);
+  });
+
   describe('scanning', () => {
     it('reports each matching box once and ends at its time-out', async () => {
       world.addBox({ name: 'A', service: 'FFE0' });
@@ -274,6 +288,15 @@ describe('SimWorld', () => {
     it('refuses GATT operations while the link is down', async () => {
       const box = world.addBox();
       await expect(box.discoverServices()).rejects.toThrow(/not connected/);
+      void box.connect({ timeoutMs: null, autoConnect: false });
+      await vi.advanceTimersByTimeAsync(box.connectDelayMs);
+      const discovering = box.discoverServices();
+      await vi.advanceTimersByTimeAsync(100);
+      await discovering;
+      const write = (await firstValue(box.services))[1].characteristics[0];
+      box.dropLink();
+      await expect(write.writeWithoutResponse([0x55, 0x0a])).rejects.toThrow(/not connected/);
+      expect(box.received).toEqual([]);
     });
   });
 });

@@ -346,7 +346,7 @@ export class SimBox implements BleDevice {
     const wasUp = this.linkState === 'connected' || this.linkState === 'disconnecting';
     for (const c of this.gatt.characteristics) c.linkLost();
     this.incoming = '';
-    for (const line of this.outgoing) line.delay.cancel();
+    for (const line of this.outgoing) line.delay?.cancel();
     this.outgoing = [];
     this.pump?.cancel();
     this.pump = null;
@@ -364,9 +364,8 @@ export class SimBox implements BleDevice {
   }
 
   private written(bytes: number[]): void {
-    let chunk = '';
-    for (let i = 0; i < bytes.length; i++) chunk += String.fromCharCode(bytes[i]);
-    let text = this.incoming.length > 0 ? this.incoming + chunk : chunk;
+    let text = this.incoming;
+    for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
     let end = text.indexOf('\n');
     while (end >= 0) {
       this.take(text.slice(0, end));
@@ -392,7 +391,8 @@ export class SimBox implements BleDevice {
   private sendRaw(text: string, split: boolean): void {
     if (this.linkState !== 'connected') return;
     push(this.sent, { line: text, at: Date.now() });
-    const line = new OutgoingLine(text, split && this.notifySize > 0 ? this.notifySize : text.length);
+    const size = split && this.notifySize > 0 ? this.notifySize : text.length;
+    const line: OutgoingLine = { text, size, from: 0, ready: false, delay: null };
     line.delay = this.timers.after(this.replyDelayMs, () => {
       line.ready = true;
       if (!this.pump) this.pumpOne();
@@ -406,8 +406,13 @@ export class SimBox implements BleDevice {
     for (;;) {
       const line = this.outgoing[0];
       if (!line?.ready || this.linkState !== 'connected') return;
-      const bytes = line.nextPiece();
-      if (line.done) this.outgoing.shift();
+      const { text, from } = line;
+      const end = Math.min(text.length, from + line.size);
+      const bytes = new Array<number>(end - from);
+      for (let i = from; i < end; i++) bytes[i - from] = text.charCodeAt(i) & 0xff;
+      line.from = end;
+      // Each line goes out in one piece at least, an empty one too.
+      if (end >= text.length) this.outgoing.shift();
       this.gatt.notifyCharacteristic.notify(bytes);
       if (!this.outgoing[0]?.ready) return;
       if (this.pieceGapMs > 0) {
@@ -418,56 +423,29 @@ export class SimBox implements BleDevice {
   }
 }
 
-const NO_TIMER: SimTimer = { cancel() {} };
-
-/** A line on its way out in pieces of `size` characters (one empty piece for an empty text). */
-class OutgoingLine {
+/** A line on its way out: its text, split into pieces of `size` characters from `from` on. */
+interface OutgoingLine {
+  text: string;
+  size: number;
+  from: number;
   /** Its reply delay has passed. */
-  ready = false;
-  delay = NO_TIMER;
-  private from = 0;
-  private sentAny = false;
-
-  constructor(
-    private readonly text: string,
-    private readonly size: number,
-  ) {}
-
-  /** Every piece has gone out. */
-  get done(): boolean {
-    return this.sentAny && this.from >= this.text.length;
-  }
-
-  /** The bytes of the next piece. */
-  nextPiece(): number[] {
-    const end = Math.min(this.text.length, this.from + this.size);
-    const bytes = new Array<number>(end - this.from);
-    for (let i = this.from; i < end; i++) bytes[i - this.from] = this.text.charCodeAt(i) & 0xff;
-    this.from = end;
-    this.sentAny = true;
-    return bytes;
-  }
+  ready: boolean;
+  delay: SimTimer | null;
 }
 
 /**
  * Whether a received line ends in the checksum of the rest (two hexadecimal digits, either case), with
  * at least one character before it.
  */
-export function checksumHolds(text: string): boolean {
+function checksumHolds(text: string): boolean {
   const n = text.length - 2;
-  if (n < 1) return false;
+  if (n < 1 || !HEX_END.test(text)) return false;
   let sum = 0;
   for (let i = 0; i < n; i++) sum = (sum + text.charCodeAt(i)) & 0xff;
-  return hexDigit(text.charCodeAt(n)) === sum >> 4 && hexDigit(text.charCodeAt(n + 1)) === (sum & 0xf);
+  return parseInt(text.slice(n), 16) === sum;
 }
 
-/** The value of one hexadecimal digit's character code, or -1. */
-function hexDigit(code: number): number {
-  if (code >= 48 && code <= 57) return code - 48;
-  if (code >= 65 && code <= 70) return code - 55;
-  if (code >= 97 && code <= 102) return code - 87;
-  return -1;
-}
+const HEX_END = /[0-9A-Fa-f]{2}$/;
 
 function push<T>(list: T[], item: T): void {
   list.push(item);

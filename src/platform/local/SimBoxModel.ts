@@ -67,17 +67,8 @@ export class SimBoxModel {
   private winchExit: SimTimer | null = null;
   private autoPress: SimTimer | null = null;
   private readonly rules: Rule[];
-  /** The last monitor line built, with the values it was built from. */
-  private lastMonitor: {
-    headMode: string;
-    mode: string;
-    pedal: number;
-    antiSlip: number;
-    eco: number;
-    outputPercent: number;
-    level: string;
-    line: string;
-  } | null = null;
+  /** The last monitor line built, and the values it was built from. */
+  private lastMonitor: { key: string; line: string } | null = null;
 
   constructor(
     options: SimBoxModelOptions,
@@ -274,43 +265,24 @@ export class SimBoxModel {
 
   private monitor(headMode = 'M', mode = this.mode): string {
     // The phone asks five times a second and the answer seldom changes: build it again only when one of
-    // the values it is made of did.
+    // the values it is made of did (the modes are one character each).
     const outputPercent = this.outputPercent;
-    const last = this.lastMonitor;
-    if (
-      last !== null &&
-      last.headMode === headMode &&
-      last.mode === mode &&
-      last.pedal === this.pedalValue &&
-      last.antiSlip === this.antiSlip &&
-      last.eco === this.eco &&
-      last.outputPercent === outputPercent &&
-      last.level === this.level
-    ) {
-      return last.line;
+    const key = `${headMode}${mode}${this.level}${this.pedalValue},${this.antiSlip},${this.eco},${outputPercent}`;
+    if (this.lastMonitor?.key !== key) {
+      const line = monitorLine({
+        headMode,
+        mode,
+        inputs: this.inputs(),
+        pedal: this.pedalValue,
+        antiSlipLimit: this.antiSlip,
+        ecoLimit: this.eco,
+        outputPercent,
+        returnMode: this.level,
+        outputs: this.outputs(outputPercent),
+      });
+      this.lastMonitor = { key, line };
     }
-    const line = monitorLine({
-      headMode,
-      mode,
-      inputs: this.inputs(),
-      pedal: this.pedalValue,
-      antiSlipLimit: this.antiSlip,
-      ecoLimit: this.eco,
-      outputPercent,
-      returnMode: this.level,
-      outputs: this.outputs(outputPercent),
-    });
-    this.lastMonitor = {
-      headMode,
-      mode,
-      pedal: this.pedalValue,
-      antiSlip: this.antiSlip,
-      eco: this.eco,
-      outputPercent,
-      level: this.level,
-      line,
-    };
-    return line;
+    return this.lastMonitor.line;
   }
 
   private testLine(): string {

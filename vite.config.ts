@@ -8,7 +8,20 @@ export default defineConfig({
   plugins: [react()],
   // Bundles go to bundle/ because the packaged pictures own the assets/ folder. No source maps here: dist/ is
   // what the phones get; `npm start` and the browser tests build with --sourcemap.
-  build: { outDir: 'dist', assetsDir: 'bundle', chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        // Nearly all of the main bundle runs while the app starts. This hint has Chromium's V8 compile every
+        // function of it while the file streams in, off the main thread, rather than each one on the main thread
+        // at its first call (the start-up render calls hundreds of them). Engines that do not know it read a
+        // plain comment.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
+  },
   server: { port: 5173 },
   preview: { port: 5173 },
 });

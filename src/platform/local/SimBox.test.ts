@@ -459,6 +459,41 @@ describe('the simulated box answering the line protocol', () => {
     },
   );
 
+  it('delivers every notification to the other listeners when one fails, and reports the failure apart', async () => {
+    const { phone } = await boxAndPhone({ notifySize: 20 });
+    const errors: unknown[] = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((fn) => {
+      void Promise.resolve().then(() => {
+        try {
+          fn();
+        } catch (error) {
+          errors.push(error);
+        }
+      });
+    });
+    phone.notifyCharacteristic.value.listen(() => {
+      throw new Error('view failed');
+    });
+    const after: number[] = [];
+    phone.notifyCharacteristic.value.listen((bytes) => after.push(bytes.length));
+    await phone.send(command('U[SM#'));
+    vi.restoreAllMocks();
+    expect(phone.pieces.map((p) => p.length)).toEqual([20, 9]);
+    expect(after).toEqual([20, 9]);
+    expect(errors.map((e) => (e as Error).message)).toEqual(['view failed', 'view failed']);
+  });
+
+  it('keeps delivering one notification to a listener cancelled by another, and none after it', async () => {
+    const { phone } = await boxAndPhone({ notifySize: 20 });
+    const late: number[] = [];
+    let lateListener: { cancel(): Promise<void> } | null = null;
+    phone.notifyCharacteristic.value.listen(() => void lateListener?.cancel());
+    lateListener = phone.notifyCharacteristic.value.listen((bytes) => late.push(bytes.length));
+    await phone.send(command('U[SM#'));
+    expect(late).toEqual([20]);
+    expect(phone.pieces.map((p) => p.length)).toEqual([20, 9]);
+  });
+
   it('sends raw text as one notification', async () => {
     const { box, phone } = await boxAndPhone();
     box.notify('U[QC#\nU[S');

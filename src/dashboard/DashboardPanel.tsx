@@ -4,11 +4,11 @@ import type { _DisplayStage } from './DisplayStage';
 import { DriverModePage } from './DriverModePage';
 import { LimitModePage } from './LimitModePage';
 import type { ModePage } from './ModeTabs';
-import { sp, uh, uw } from './units';
+import './dashboard.css';
 
-/** The panel's dark background, also the dashboard's own. */
+/** The panel's dark background, also the dashboard's own (dashboard.css draws both in it). */
 export const PANEL_COLOUR = '#191a1e';
-/** How long the panel takes to slide. */
+/** How long the panel takes to slide (its transition in dashboard.css). */
 export const PANEL_SLIDE_MS = 250;
 
 /** The panel over the drawer: logo, connection status, the page body, the tab row and the menu button. */
@@ -19,54 +19,27 @@ export function DashboardPanel({ state }: { state: _DisplayStage }) {
       data-testid="dashboard-panel"
       data-page={v.page}
       data-open={v.offset > 0 ? 'true' : 'false'}
-      style={{
-        pointerEvents: 'auto',
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateX(${v.offset}px)`,
-        transition: `transform ${PANEL_SLIDE_MS}ms ease`,
-        borderRadius: 40,
-        overflow: 'hidden',
-        background: PANEL_COLOUR,
-        boxShadow: '0 8px 30px rgba(0, 0, 0, 0.6)',
-      }}
+      className="panel"
+      style={{ transform: `translateX(${v.offset}px)` }}
     >
-      <img
-        src="assets/images/logo_velquor_brisel.png"
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: `calc(50% - ${uw(50)})`,
-          width: uw(100),
-          height: uh(70),
-          objectFit: 'contain',
-        }}
-      />
-      <div style={{ position: 'absolute', top: uh(6), right: uw(14), width: uw(80), textAlign: 'right' }}>
+      <img className="panel-logo" src="assets/images/logo_velquor_brisel.png" alt="" draggable={false} />
+      <div className="panel-status">
         <img
+          className="panel-anniversary"
           src="assets/images/anniversarybrisel.png"
           alt=""
           draggable={false}
-          style={{ width: uw(80), height: uh(20), objectFit: 'contain', display: 'block' }}
         />
-        <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-          <span
-            data-testid="connect-label"
-            style={{ color: '#ffffff', fontSize: sp(10), fontFamily: 'GOTHAMLIGHT, sans-serif' }}
-          >
+        <div className="panel-connect">
+          <span data-testid="connect-label" className="panel-connect-label">
             {v.connectLabel}
           </span>
           <img
             data-testid="connect-dot"
+            className="panel-connect-dot"
             src={v.connectDot}
             alt=""
             draggable={false}
-            style={{ width: uw(18), height: uh(18), objectFit: 'contain' }}
           />
         </div>
       </div>
@@ -77,14 +50,7 @@ export function DashboardPanel({ state }: { state: _DisplayStage }) {
         role="button"
         aria-label="menu"
         onClick={() => state.tapMenu()}
-        style={{
-          position: 'absolute',
-          top: uh(4),
-          left: uh(4),
-          width: uh(57.6),
-          height: uh(57.6),
-          cursor: 'pointer',
-        }}
+        className="panel-menu"
       >
         <ContainedPicture src={v.menuImage} />
       </div>
@@ -109,11 +75,8 @@ function PageBody({ page, state }: { page: ModePage; state: _DisplayStage }) {
 export function ModeTabRow({ state }: { state: _DisplayStage }) {
   const tabs = state.menu_mode();
   return (
-    <div
-      data-testid="mode-tabs"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: '3%', height: '20%', display: 'flex' }}
-    >
-      <div style={{ flex: 2 }} />
+    <div data-testid="mode-tabs" className="mode-tabs">
+      <div className="mode-tabs-end" />
       {tabs.map(({ tab, picture, selected, greyed }) => (
         <div
           key={tab.letter}
@@ -124,26 +87,15 @@ export function ModeTabRow({ state }: { state: _DisplayStage }) {
           aria-selected={selected}
           aria-disabled={greyed}
           onClick={() => state.tapModeTab(tab)}
-          style={{ flex: 10, position: 'relative', cursor: greyed ? 'default' : 'pointer' }}
+          className={greyed ? 'mode-tab mode-tab--greyed' : 'mode-tab'}
         >
           <ContainedPicture src={picture} />
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              textAlign: 'center',
-              fontFamily: 'GOTHAMLIGHT, sans-serif',
-              color: selected ? '#ffffff' : '#9e9e9e',
-              fontSize: selected ? 11 : 7,
-            }}
-          >
+          <div className={selected ? 'mode-tab-label mode-tab-label--selected' : 'mode-tab-label'}>
             {tab.label}
           </div>
         </div>
       ))}
-      <div style={{ flex: 2 }} />
+      <div className="mode-tabs-end" />
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { AfterFirstFrame } from '../shared/FirstFrame';
 import type { OnOpenPage } from '../shared/PageUI';
 import { AntiTheftOverlay } from './AntiTheftOverlays';
 import { CautionLayer } from './Cautions';
-import { DashboardPanel, PANEL_COLOUR } from './DashboardPanel';
+import { DashboardPanel } from './DashboardPanel';
+import './dashboard.css';
 import type { DisplayLayer, DisplayWidget } from './DashboardTables';
 import { _DisplayStage } from './DisplayStage';
 import { dialogEcoAntislipReleaseAcp, pressReleaseAcpClose } from './LimitControl';
@@ -38,7 +39,7 @@ export function createDisplay(onOpenPage: OnOpenPage): _DisplayStage {
 export function DisplayView({ state }: { state: _DisplayStage }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
-    <div data-testid="dashboard" style={{ position: 'absolute', inset: 0, background: PANEL_COLOUR }}>
+    <div data-testid="dashboard" className="dashboard">
       <PageSwapAnimation>
         {state.layers().map((layer) => {
           const content = layerContent(state, layer);
@@ -49,11 +50,11 @@ export function DisplayView({ state }: { state: _DisplayStage }) {
                 data-layer={layer}
                 // The panel and the support layer are always present over the whole page; only what they
                 // draw takes touches, so the slid-away panel uncovers the drawer and the lowered sheet the panel.
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  pointerEvents: layer === 'dashbord' || layer === 'support' ? 'none' : undefined,
-                }}
+                className={
+                  layer === 'dashbord' || layer === 'support'
+                    ? 'dashboard-layer dashboard-layer--see-through'
+                    : 'dashboard-layer'
+                }
               >
                 {content}
               </div>

@@ -1,17 +1,11 @@
-import type { CSSProperties, PointerEvent } from 'react';
+import type { PointerEvent } from 'react';
 import { PageSwapAnimation } from '../shell/PageSwapAnimation';
 import { ContainedPicture } from './ContainedPicture';
 import type { _DisplayStage } from './DisplayStage';
 import type { RoundButton } from './DriverModeLayout';
 import { GraphCanvas } from './GraphCanvas';
-import { abs, sp, uh, uw } from './units';
-
-const contain: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
-const cover: CSSProperties = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' };
-
-/** Top of the heading and of the page box, in height units from the panel's top. */
-const HEADING_TOP = 68;
-const BOX_TOP = 58;
+import { uh } from './units';
+import './dashboard.css';
 
 /** The driver-level page: animation, level picture, response graph, minus and plus, round buttons. */
 export function DriverModePage({ state }: { state: _DisplayStage }) {
@@ -22,7 +16,7 @@ export function DriverModePage({ state }: { state: _DisplayStage }) {
     if (which === 'sub') state.pressModeSub(down);
     else state.pressModeAdd(down);
   };
-  const stepButton = (which: 'sub' | 'add', left: number, picture: string) => (
+  const stepButton = (which: 'sub' | 'add', picture: string) => (
     <div
       data-testid={which === 'sub' ? 'level-minus' : 'level-plus'}
       role="button"
@@ -30,51 +24,54 @@ export function DriverModePage({ state }: { state: _DisplayStage }) {
       onPointerDown={press(which, true)}
       onPointerUp={press(which, false)}
       onPointerCancel={() => state.cancelModePress()}
-      style={{ ...abs(left, 0, 108, 100), touchAction: 'none', cursor: 'pointer' }}
+      className={`driver-mode-step driver-mode-step--${which}`}
     >
       <ContainedPicture src={picture} />
     </div>
   );
   return (
     <PageSwapAnimation>
-      <div data-testid="driver-mode" style={{ position: 'absolute', inset: 0 }}>
-        <div style={abs(0, BOX_TOP, 360, 448)}>
-          <div style={abs(0, 0, 360, 330)}>
-            <img src="assets/images/driver_mode/bg_mode.png" alt="" draggable={false} style={cover} />
-            <div style={abs(75, 70, 210, 190)}>
+      <div data-testid="driver-mode" className="driver-mode">
+        <div className="driver-mode-body">
+          <div className="driver-mode-stage">
+            <img
+              className="driver-mode-filled"
+              src="assets/images/driver_mode/bg_mode.png"
+              alt=""
+              draggable={false}
+            />
+            <div className="driver-mode-animation">
               <ContainedPicture testId="level-animation" src={v.animation} />
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  borderRadius: uw(20),
-                  background: 'rgba(0, 0, 0, 0.3)',
-                }}
-              />
+              <div className="driver-mode-animation-veil" />
             </div>
           </div>
-          <div style={abs(0, 0, 360, 330)}>
-            <img src="assets/images/top_bg_mode.png" alt="" draggable={false} style={cover} />
-            <div style={abs(125, 110, 110, 110)}>
+          <div className="driver-mode-stage">
+            <img
+              className="driver-mode-filled"
+              src="assets/images/top_bg_mode.png"
+              alt=""
+              draggable={false}
+            />
+            <div className="driver-mode-level">
               {v.levelBackdrop && (
                 <img
                   data-testid="level-backdrop"
+                  className="driver-mode-level-picture"
                   src="assets/images/driver_mode/bg_num.png"
                   alt=""
                   draggable={false}
-                  style={{ ...contain, position: 'absolute', inset: 0 }}
                 />
               )}
               <img
                 data-testid="level-picture"
+                className="driver-mode-level-picture"
                 src={v.levelPicture}
                 alt=""
                 draggable={false}
-                style={{ ...contain, position: 'absolute', inset: 0 }}
               />
             </div>
           </div>
-          <div style={abs(15, 348, 330, 100)}>
+          <div className="driver-mode-graph">
             <GraphCanvas
               curve={v.curve}
               level={v.curveLevel}
@@ -83,33 +80,20 @@ export function DriverModePage({ state }: { state: _DisplayStage }) {
               heightUnits={100}
             />
             <img
+              className="driver-mode-graph-logo"
               src="assets/images/logo_velquor_brisel.png"
               alt=""
               draggable={false}
-              style={{ ...abs(90, 15, 150, 70), objectFit: 'contain', opacity: 0.1, pointerEvents: 'none' }}
             />
           </div>
-          <div style={abs(0, 248, 360, 100)}>
-            {stepButton('sub', 36, v.subPicture)}
-            {stepButton('add', 216, v.addPicture)}
+          <div className="driver-mode-steps">
+            {stepButton('sub', v.subPicture)}
+            {stepButton('add', v.addPicture)}
           </div>
-          <ButtonColumn buttons={v.left} left={8} onTap={(id) => state.tapRoundButton(id)} />
-          <ButtonColumn buttons={v.right} left={287} onTap={(id) => state.tapRoundButton(id)} />
+          <ButtonColumn buttons={v.left} side="left" onTap={(id) => state.tapRoundButton(id)} />
+          <ButtonColumn buttons={v.right} side="right" onTap={(id) => state.tapRoundButton(id)} />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            top: uh(HEADING_TOP),
-            width: '100%',
-            textAlign: 'center',
-            color: '#ffffff',
-            fontSize: sp(25),
-            fontFamily: 'GothamBold, sans-serif',
-            pointerEvents: 'none',
-          }}
-        >
-          {v.heading}
-        </div>
+        <div className="driver-mode-heading">{v.heading}</div>
       </div>
     </PageSwapAnimation>
   );
@@ -117,42 +101,27 @@ export function DriverModePage({ state }: { state: _DisplayStage }) {
 
 function ButtonColumn({
   buttons,
-  left,
+  side,
   onTap,
 }: {
   buttons: readonly RoundButton[];
-  left: number;
+  side: 'left' | 'right';
   onTap: (id: RoundButton['id']) => void;
 }) {
   return (
     <>
       {buttons.map((b, i) => (
-        <div key={b.id} style={{ ...abs(left, 4 + i * 84, 65, 80), textAlign: 'center' }}>
+        <div key={b.id} className={`round-button round-button--${side}`} style={{ top: uh(4 + i * 84) }}>
           <div
             data-testid={`round-${b.id}`}
             role="button"
             aria-label={b.caption}
             onClick={() => onTap(b.id)}
-            style={{
-              width: uw(65),
-              height: uw(65),
-              borderRadius: '50%',
-              overflow: 'hidden',
-              cursor: 'pointer',
-            }}
+            className="round-button-face"
           >
             <ContainedPicture src={b.picture} />
           </div>
-          <div
-            style={{
-              color: '#ffffff',
-              fontSize: sp(7),
-              fontFamily: 'GOTHAMLIGHT, sans-serif',
-              marginTop: uh(2),
-            }}
-          >
-            {b.caption}
-          </div>
+          <div className="round-button-caption">{b.caption}</div>
         </div>
       ))}
     </>

@@ -4,6 +4,7 @@ import { paintScaled } from './CanvasPainter';
 import { graph } from './graph';
 import { useFirstFrameShown } from '../shared/FirstFrame';
 import { useFontsLoaded } from '../shared/useFontsLoaded';
+import './dashboard.css';
 
 /** Props of `GraphCanvas`. */
 export interface GraphCanvasProps {
@@ -45,7 +46,8 @@ export function GraphCanvas({ curve, level, acp, widthUnits, heightUnits }: Grap
       data-testid="response-graph"
       data-acp={acp}
       data-curve={level}
-      style={{ position: 'absolute', inset: 0, width, height, display: 'block' }}
+      className="response-graph"
+      style={{ width, height }}
     />
   );
 }

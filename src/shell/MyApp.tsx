@@ -2,20 +2,16 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProper
 import { MyHomePage, type PageSlot } from './MyHomePage';
 import { REFERENCE_SIZE, screenUnits } from './PercentSize';
 import './fonts.css';
+import './screen.css';
 
 /** The title the system shows for the app's window. */
 export const APP_TITLE = 'Velquor Brisel';
 
-/** The toolkit's default text faces, with the Thai and Chinese faces the texts need. */
-const DEFAULT_FONTS = "Roboto, 'Noto Sans', 'Noto Sans Thai', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
-
-/** Primary colour of the light theme (blue-grey). */
-const PRIMARY = '#607d8b';
-
 /**
  * The app root: follows its screen's size for the 360 x 640 reference units (CSS variables --uw and --uh
  * hold one width and one height unit), keeps the text scale at 1.0 whatever the system font size, and
- * shows the home page with the pages of `slots`.
+ * shows the home page with the pages of `slots`. Its fixed look (the toolkit's default text faces with the
+ * Thai and Chinese faces the texts need, the blue-grey primary colour of the light theme) is in screen.css.
  */
 export function MyApp({ slots }: { slots: Readonly<Record<number, PageSlot>> }) {
   const screenRef = useRef<HTMLDivElement>(null);
@@ -39,25 +35,13 @@ export function MyApp({ slots }: { slots: Readonly<Record<number, PageSlot>> }) 
   const uw = size.width / REFERENCE_SIZE.width;
   const uh = size.height / REFERENCE_SIZE.height;
   const style = {
-    position: 'absolute',
-    inset: 0,
-    overflow: 'hidden',
-    background: '#000000',
     colorScheme: 'light',
-    accentColor: PRIMARY,
-    // The system's font-size setting must not resize the designed texts.
-    textSizeAdjust: '100%',
-    WebkitTextSizeAdjust: '100%',
     fontSize: 14 * uw,
-    fontFamily: DEFAULT_FONTS,
-    userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
     '--uw': `${uw}px`,
     '--uh': `${uh}px`,
-    '--primary': PRIMARY,
   } as CSSProperties;
   return (
-    <div ref={screenRef} data-testid="app-root" lang="en-US" style={style}>
+    <div ref={screenRef} data-testid="app-root" lang="en-US" className="app-root" style={style}>
       <MyHomePage slots={slots} />
     </div>
   );

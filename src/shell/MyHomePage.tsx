@@ -10,6 +10,7 @@ import { NewsUpdatePromptView } from './NewsUpdatePromptView';
 import type { OnOpenPage } from '../shared/PageUI';
 import { screenUnits, type Size } from './PercentSize';
 import { R } from './R';
+import './screen.css';
 
 /** One slot's page: how its state is made for a visit, and the view that draws that state. */
 export interface PageSlot {
@@ -49,9 +50,14 @@ export function MyHomePage({ slots }: { slots: Readonly<Record<number, PageSlot>
   const entry = shown ? slots[shown.slot] : undefined;
   const View = entry?.View;
   return (
-    <div data-testid="home-page" data-slot={shown?.slot ?? ''} style={{ ...fill, background: '#000000' }}>
+    <div data-testid="home-page" data-slot={shown?.slot ?? ''} className="home-page">
       {shown && View && shown.page && (
-        <div key={`${shown.slot}:${shown.visit}`} data-testid="page-slot" data-slot={shown.slot} style={fill}>
+        <div
+          key={`${shown.slot}:${shown.visit}`}
+          data-testid="page-slot"
+          data-slot={shown.slot}
+          className="home-page-slot"
+        >
           <View state={shown.page} />
         </div>
       )}

@@ -122,9 +122,6 @@ export function PageSwapAnimation({ children, clock }: PageSwapAnimationProps) {
     controller.forward();
     return () => controller.dispose();
   }, [controller]);
-  return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <ChainAnimation animation={controller}>{children}</ChainAnimation>
-    </div>
-  );
+  // The fading element itself fills the space given to it.
+  return <ChainAnimation animation={controller}>{children}</ChainAnimation>;
 }

@@ -41,7 +41,7 @@ export const NOTIFY_TRY_WAIT_MS = 200;
 /** One character per byte, the character's code being the byte's value (no multi-byte decoding). */
 export function bytesToText(bytes: readonly number[]): string {
   let text = '';
-  for (const b of bytes) text += String.fromCharCode(b & 0xff);
+  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i] & 0xff);
   return text;
 }
 

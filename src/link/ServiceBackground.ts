@@ -220,7 +220,14 @@ export class ServiceBackground implements OnBLEChangeListener {
 
   /** Calls the page listener's `onValueChangedBLE` when a listener is set. */
   _onReceiveMessages(message: ReceiveMessages): void {
-    this.toListener('onValueChangedBLE', (l) => l.onValueChangedBLE(message));
+    // Five replies a second: the listener is called directly, without a closure around the call.
+    const listener = this.listener;
+    if (!listener) return;
+    try {
+      listener.onValueChangedBLE(message);
+    } catch (error) {
+      log(`ServiceBackground: page listener onValueChangedBLE failed: ${String(error)}`);
+    }
   }
 
   private unknownLine(line: string): void {

@@ -494,6 +494,18 @@ describe('the simulated box answering the line protocol', () => {
     expect(phone.pieces.map((p) => p.length)).toEqual([20, 9]);
   });
 
+  it('keeps the last 1000 lines it received and sent, oldest first', async () => {
+    const { box, phone } = await boxAndPhone();
+    const names = Array.from({ length: 1003 }, (_, i) => `N${i}`);
+    await phone.writeCharacteristic.writeWithoutResponse(
+      Array.from(names.map(command).join(''), (ch) => ch.charCodeAt(0)),
+    );
+    for (const name of names) box.sendLine(name);
+    const payloads = (log: { line: string }[]) => log.map((l) => l.line.replace(/..\n?$/, ''));
+    expect(payloads(box.received)).toEqual(names.slice(3));
+    expect(payloads(box.sent)).toEqual(names.slice(3));
+  });
+
   it('sends raw text as one notification', async () => {
     const { box, phone } = await boxAndPhone();
     box.notify('U[QC#\nU[S');

@@ -449,5 +449,6 @@ const HEX_END = /[0-9A-Fa-f]{2}$/;
 
 function push<T>(list: T[], item: T): void {
   list.push(item);
-  if (list.length > LOG_MAX) list.splice(0, list.length - LOG_MAX);
+  // Once full, every line drops the oldest: shift moves the array's start, where splice copies the rest.
+  while (list.length > LOG_MAX) list.shift();
 }

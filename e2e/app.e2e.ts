@@ -29,7 +29,7 @@ describe('the app in Chromium', () => {
     await context.close();
   });
 
-  it('fetches its script as one file before its first paint', async () => {
+  it('fetches its script as one file before its first paint, marked to be compiled as it streams in', async () => {
     const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
@@ -50,6 +50,12 @@ describe('the app in Chromium', () => {
       preloads: 0,
       scripts: [expect.stringMatching(/^index-[\w-]+\.js$/)],
     });
+    // Its first line has Chromium compile all of it while it streams in, not function by function as it runs.
+    const src = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src,
+    );
+    const text = await (await context.request.get(src)).text();
+    expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
     await context.close();
   });
 

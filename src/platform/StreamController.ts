@@ -12,7 +12,11 @@ interface Listener<T> {
  * latest value (the "current state first" streams). Errors thrown by a listener are kept inside it.
  */
 export class StreamController<T> implements Stream<T> {
-  private listeners = new Set<Listener<T>>();
+  /**
+   * Replaced, never changed in place: a delivery goes on over the listeners it started with, without a copy
+   * of the list per value (the box's notifications come through here, several a second).
+   */
+  private listeners: readonly Listener<T>[] = [];
   private last: { value: T } | null = null;
   private closed = false;
 
@@ -24,7 +28,7 @@ export class StreamController<T> implements Stream<T> {
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.listeners.length > 0;
   }
 
   listen(onData: (value: T) => void, handlers: StreamHandlers = {}): Subscription {
@@ -33,16 +37,16 @@ export class StreamController<T> implements Stream<T> {
       queueMicrotask(() => handlers.onDone?.());
       return { cancel: async () => {} };
     }
-    this.listeners.add(listener);
+    this.listeners = [...this.listeners, listener];
     if (this.replayLast && this.last) {
       const { value } = this.last;
       queueMicrotask(() => {
-        if (this.listeners.has(listener) && !listener.heard) safeCall(() => onData(value));
+        if (this.listeners.includes(listener) && !listener.heard) deliver(onData, value);
       });
     }
     return {
       cancel: async () => {
-        this.listeners.delete(listener);
+        this.listeners = this.listeners.filter((l) => l !== listener);
       },
     };
   }
@@ -50,23 +54,23 @@ export class StreamController<T> implements Stream<T> {
   add(value: T): void {
     if (this.closed) return;
     this.last = { value };
-    for (const l of [...this.listeners]) {
+    for (const l of this.listeners) {
       l.heard = true;
-      safeCall(() => l.onData(value));
+      deliver(l.onData, value);
     }
   }
 
   addError(error: unknown): void {
     if (this.closed) return;
-    for (const l of [...this.listeners]) safeCall(() => l.handlers.onError?.(error));
+    for (const l of this.listeners) safeCall(() => l.handlers.onError?.(error));
   }
 
   /** Ends the stream: every listener hears onDone once, later listeners at once. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    const ls = [...this.listeners];
-    this.listeners.clear();
+    const ls = this.listeners;
+    this.listeners = [];
     for (const l of ls) safeCall(() => l.handlers.onDone?.());
   }
 }
@@ -75,9 +79,22 @@ function safeCall(fn: () => void): void {
   try {
     fn();
   } catch (error) {
-    // A listener's failure must never escape into the platform's event delivery.
-    queueMicrotask(() => {
-      throw error;
-    });
+    rethrowLater(error);
   }
+}
+
+/** `safeCall` of one value's delivery, without a closure around it. */
+function deliver<T>(onData: (value: T) => void, value: T): void {
+  try {
+    onData(value);
+  } catch (error) {
+    rethrowLater(error);
+  }
+}
+
+// A listener's failure must never escape into the platform's event delivery.
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }

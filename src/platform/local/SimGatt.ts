@@ -3,7 +3,8 @@
  * boxes of each kind have.
  */
 import type { BleCharacteristic, BleDescriptor, BleService } from '../ports/Ble';
-import type { Stream, Subscription } from '../ports/Stream';
+import type { Stream } from '../ports/Stream';
+import { StreamController } from '../StreamController';
 
 /** The box's advertised service. */
 export type BoxService = 'FFE0' | 'FFF0' | 'FF00';
@@ -40,7 +41,7 @@ export class SimCharacteristic implements BleCharacteristic {
   readonly uuid: string;
   readonly descriptors: BleDescriptor[];
   private notifying = false;
-  private readonly values = new ValueStream();
+  private readonly values = new StreamController<number[]>();
 
   constructor(
     readonly serviceUuid: string,
@@ -92,38 +93,6 @@ export class SimCharacteristic implements BleCharacteristic {
   /** Box side: the link dropped, so the phone's subscription is gone. */
   linkLost(): void {
     this.notifying = false;
-  }
-}
-
-/**
- * A characteristic's notifications: no replay, no end, and a listener's failure stays inside it. Each
- * piece of every answer goes through here, so a value reaches the listeners without copies or wrappers.
- */
-class ValueStream implements Stream<number[]> {
-  /** Replaced, never changed in place: a delivery goes on over the listeners it started with. */
-  private listeners: { onData: (value: number[]) => void }[] = [];
-
-  listen(onData: (value: number[]) => void): Subscription {
-    const listener = { onData };
-    this.listeners = [...this.listeners, listener];
-    return {
-      cancel: async () => {
-        this.listeners = this.listeners.filter((l) => l !== listener);
-      },
-    };
-  }
-
-  add(value: number[]): void {
-    for (const l of this.listeners) {
-      try {
-        l.onData(value);
-      } catch (error) {
-        // A listener's failure must never escape into the box's delivery.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
   }
 }
 

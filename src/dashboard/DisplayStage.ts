@@ -356,8 +356,7 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
   private viewInputs(): unknown[] {
     const fields = this as unknown as Record<string, unknown>;
     const inputs = this.ownKeys().map((key) => fields[key]);
-    for (const value of this.appInputs()) inputs.push(value);
-    return inputs;
+    return this.appInputs(inputs);
   }
 
   /** Whether anything in `viewInputs` differs from what the views were last drawn from. */
@@ -365,9 +364,11 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
     // Compared in place: this runs on every reply, and most replies change nothing.
     const drawn = this.drawnInputs;
     const fields = this as unknown as Record<string, unknown>;
+    const keys = this.ownKeys();
     let i = 0;
-    for (const key of this.ownKeys()) if (!Object.is(fields[key], drawn[i++])) return true;
-    for (const value of this.appInputs()) if (!Object.is(value, drawn[i++])) return true;
+    for (; i < keys.length; i++) if (!Object.is(fields[keys[i]], drawn[i])) return true;
+    // The app inputs go into one array kept for this, so a reply that changes nothing makes none.
+    for (const value of this.appInputs(scratchInputs, 0)) if (!Object.is(value, drawn[i++])) return true;
     return i !== drawn.length;
   }
 
@@ -375,10 +376,14 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
     return (this.drawnKeys ??= Object.keys(this).filter((key) => !NOT_DRAWN.has(key)));
   }
 
-  /** The code dots, the app-wide values the views show, and the hour's animation picture. */
-  private appInputs(): unknown[] {
-    return [
-      ...this.codeDotImages,
+  /**
+   * The code dots, the app-wide values the views show, and the hour's animation picture, put into `into`
+   * after its first `from` items (after all of them by default); returns `into`.
+   */
+  private appInputs(into: unknown[], from = into.length): unknown[] {
+    into.length = from;
+    for (const dot of this.codeDotImages) into.push(dot);
+    into.push(
       ServiceBackground.chk_connect,
       ServiceCode.homePageState?.isWaitSetup,
       ServiceCode.versionZone,
@@ -387,7 +392,8 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       ServiceCode.versionApp,
       ServiceCode.carNameType,
       animationPicture(new Date(), this.modeNum),
-    ];
+    );
+    return into;
   }
 
   onDeviceStateUpdate(state: LinkState): void {
@@ -431,6 +437,9 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
     return this.timers.after(ms, fn);
   }
 }
+
+/** Where `inputsChanged` gathers the app inputs of each reply (a view never keeps it). */
+const scratchInputs: unknown[] = [];
 
 /** Fields that no view draws: the last reply (its values are copied into fields) and what only tracks them. */
 const NOT_DRAWN: ReadonlySet<string> = new Set(['lastMessage', 'timeNow', 'drawnInputs', 'drawnKeys']);

@@ -58,6 +58,39 @@ function shown(line: string, secret = isSecretLine(line)): string {
 
 const SETTLED = Promise.resolve();
 
+/** The console lines of one command line's one-piece write, each made once for as long as it stays the same. */
+class LineTexts {
+  /** The line as the console may show it. */
+  readonly shown: string;
+  /** The tick's "send Data bg:Send" line. */
+  readonly send: string;
+  /** The writer's line, then its two check lines, for `head` and `queued` below. */
+  written = '';
+  checked1 = '';
+  checked2 = '';
+  private head: string | null = null;
+  private queued = -1;
+
+  constructor(
+    readonly line: string,
+    readonly secret: boolean,
+  ) {
+    this.shown = shown(line, secret);
+    this.send = 'send Data bg:Send ' + this.shown;
+  }
+
+  /** Makes the writer's lines for its head and the lines queued (the line itself included), unless made. */
+  forWrite(head: string, queued: number): void {
+    if (head === this.head && queued === this.queued) return;
+    this.head = head;
+    this.queued = queued;
+    const count = ' ->>' + queued;
+    this.written = head + this.shown + count;
+    this.checked1 = 'chks ==== 11111 bg:' + this.shown + count;
+    this.checked2 = 'chks ==== 22222 bg:' + this.shown + count;
+  }
+}
+
 function ascii(text: string): number[] {
   const bytes = new Array<number>(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
@@ -98,6 +131,8 @@ export class SendQueue {
   private inFlight = 0;
   private lines = 0;
   private readonly gaps = new Set<ReturnType<typeof setTimeout>>();
+  /** The console texts of the last line written, kept for the next: the poll sends one query over and over. */
+  private lastTexts: LineTexts | null = null;
 
   /** When the release is due while it is armed; null when it is stopped. */
   private releaseAt: number | null = null;
@@ -243,11 +278,10 @@ export class SendQueue {
         this.isSending ? 'send Data bg:Send bufferDataSend,true' : 'send Data bg:Send bufferDataSend,false',
       );
       if (!this.isSending) {
-        const line = this.sendQueue[0];
-        const secret = isSecretLine(line);
-        log('send Data bg:Send ' + shown(line, secret));
-        if (this.link.isBluetooth42Up) this._sendDataBluetooth42Up(line, secret);
-        else this._sendData(line, secret);
+        const texts = this.textsOf(this.sendQueue[0]);
+        log(texts.send);
+        if (this.link.isBluetooth42Up) this._sendDataBluetooth42Up(texts);
+        else this._sendData(texts);
         // The writer has reached its first wait (or ended): the line leaves the queue.
         this.sendQueue.shift();
       }
@@ -256,12 +290,22 @@ export class SendQueue {
     else if (this.sendQueue.length === 0 && this.timerSendQueue !== null) this.rest();
   }
 
-  private _sendData(line: string, secret: boolean): void {
-    this.write(line, secret, PIECE_SIZE_FFE0, this.link.notifyCharacteristic, 'send Data bg:', true);
+  private _sendData(texts: LineTexts): void {
+    this.write(texts, PIECE_SIZE_FFE0, this.link.notifyCharacteristic, 'send Data bg:', true);
   }
 
-  private _sendDataBluetooth42Up(line: string, secret: boolean): void {
-    this.write(line, secret, PIECE_SIZE_42UP, this.link.writeCharacteristic, 'send Data bg 5.0:', false);
+  private _sendDataBluetooth42Up(texts: LineTexts): void {
+    this.write(texts, PIECE_SIZE_42UP, this.link.writeCharacteristic, 'send Data bg 5.0:', false);
+  }
+
+  /** The console texts of a line: those of the line before when it is the same again (not for an anti-theft line). */
+  private textsOf(line: string): LineTexts {
+    const last = this.lastTexts;
+    if (last !== null && last.line === line) return last;
+    const texts = new LineTexts(line, isSecretLine(line));
+    // An anti-theft line is not kept once it has gone.
+    this.lastTexts = texts.secret ? null : texts;
+    return texts;
   }
 
   /**
@@ -269,8 +313,7 @@ export class SendQueue {
    * Returns once the first piece's write has begun.
    */
   private write(
-    line: string,
-    secret: boolean,
+    texts: LineTexts,
     size: number,
     target: BleCharacteristic | null,
     head: string,
@@ -279,22 +322,22 @@ export class SendQueue {
     const token = ++this.lines;
     this.inFlight = token;
     this.isSending = true;
+    const line = texts.line;
     if (line.length > size) {
-      void this.writePieces(token, line, secret, size, target, head, checks);
+      void this.writePieces(token, line, texts.secret, size, target, head, checks);
       return;
     }
     // One piece, nearly every line: no async function and no await, only the platform's own promise.
-    const count = ' ->>' + this.sendQueue.length;
-    const text = shown(line, secret);
-    log(head + text + count);
+    texts.forWrite(head, this.sendQueue.length);
+    log(texts.written);
     const bytes = ascii(line);
     this._startTimeWaitSendTrick();
-    if (checks) log('chks ==== 11111 bg:' + text + count);
+    if (checks) log(texts.checked1);
     if (this.link.deviceState !== 'connected') {
       this.finish(token);
       return;
     }
-    if (checks) log('chks ==== 22222 bg:' + text + count);
+    if (checks) log(texts.checked2);
     let writing: Promise<void>;
     try {
       writing = this.writePiece(target, bytes);

@@ -38,8 +38,16 @@ export const CONNECT_CHECK_MS = 16000;
 export const NOTIFY_TRIES = 5;
 export const NOTIFY_TRY_WAIT_MS = 200;
 
+/** Longest notification made into text with one call (a call takes a bounded number of arguments). */
+const BYTES_AT_ONCE = 4096;
+
 /** One character per byte, the character's code being the byte's value (no multi-byte decoding). */
 export function bytesToText(bytes: readonly number[]): string {
+  // Nearly always every value is a byte already, and one call makes the text flat (joined a character at a
+  // time it is a chain of pieces that every later reader has to join again).
+  let bytesOnly = bytes.length <= BYTES_AT_ONCE;
+  for (let i = 0; bytesOnly && i < bytes.length; i++) bytesOnly = (bytes[i] & 0xff) === bytes[i];
+  if (bytesOnly) return String.fromCharCode.apply(null, bytes as number[]);
   let text = '';
   for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i] & 0xff);
   return text;
@@ -79,6 +87,9 @@ export class ServiceBLE {
   private linkUps = 0;
   /** The subscription whose stop is under way, so two stops of one scan report its end once. */
   private stoppingScan: Subscription | null = null;
+  /** The last message of `log` and its prefixed line. */
+  private lastLogMessage: string | null = null;
+  private lastLogLine = '';
 
   constructor() {
     this.bleAdapter = platform().ble;
@@ -433,6 +444,11 @@ export class ServiceBLE {
   }
 
   private log(message: string): void {
-    log('ServicerBLE Test:' + message);
+    // The send queue's release line comes with every write: its prefixed text is made once.
+    if (message !== this.lastLogMessage) {
+      this.lastLogMessage = message;
+      this.lastLogLine = 'ServicerBLE Test:' + message;
+    }
+    log(this.lastLogLine);
   }
 }

@@ -34,6 +34,9 @@ export const DEVICE_LIST_REFRESH_MS = 2000;
 
 const UNKNOW = 'unknow';
 
+/** The console line of each kind of received line, made once: one is printed for every line. */
+const KIND_LINES: readonly string[] = HeadDataType.values.map((kind) => 'HeadDataType => ' + kind.name);
+
 type Timer = TimerHandle;
 
 /**
@@ -71,6 +74,13 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** The registry has been read for this connection. */
   isDataBaseRead = false;
   timerSendMonitor: Timer | null = null;
+  /**
+   * The data line the monitor map holds now and the kinds it gave. The box repeats its line while its
+   * values stand still, and a line applied again to the map it made writes the same values and gives the
+   * same kinds; so a repeat skips the decoding. Anything else that writes the map forgets it.
+   */
+  private appliedLine: string | null = null;
+  private appliedKinds: readonly HeadDataType[] = [];
 
   private readonly framer = new LineFramer({
     onDrop: (reason, text) => log(`receive: dropped ${text.length} characters (${reason})`),
@@ -167,7 +177,7 @@ export class ServiceBackground implements OnBLEChangeListener {
   /** Dispatches one line by its kind. */
   displayInCome(line: string): void {
     const kind = this.findHeadDataType(line);
-    log('HeadDataType => ' + kind.name);
+    log(KIND_LINES[kind.index]);
     switch (kind) {
       case HeadDataType.monitor:
         try {
@@ -195,7 +205,11 @@ export class ServiceBackground implements OnBLEChangeListener {
 
   /** A data line: verified, parsed into the monitor map, passed on as the map's kinds. */
   _monitor(line: string): void {
-    for (const kind of applyDataLine(line, this.monitorData)) {
+    if (line !== this.appliedLine) {
+      this.appliedKinds = applyDataLine(line, this.monitorData);
+      this.appliedLine = line;
+    }
+    for (const kind of this.appliedKinds) {
       this._onReceiveMessages(new ReceiveMessages(kind, this.monitorData));
     }
   }
@@ -214,6 +228,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     const step = line.slice(2, 4);
     if (step === 'QC') this.pairing.onPairingTaken();
     else if (step === 'QQ') this.pairing.onPairingConfirmed();
+    this.forgetAppliedLine();
     this.monitorData.set(Monitor.messages, line);
     this._onReceiveMessages(new ReceiveMessages(HeadDataType.qq, this.monitorData));
   }
@@ -228,6 +243,11 @@ export class ServiceBackground implements OnBLEChangeListener {
     } catch (error) {
       log(`ServiceBackground: page listener onValueChangedBLE failed: ${String(error)}`);
     }
+  }
+
+  private forgetAppliedLine(): void {
+    this.appliedLine = null;
+    this.appliedKinds = [];
   }
 
   private unknownLine(line: string): void {
@@ -268,6 +288,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     this.pairing.isRegistered = false;
     this.pairing.isQQDone = false;
     this.framer.reset();
+    this.forgetAppliedLine();
     this.watch._stop_exit_app_disconnect();
     this.home?.startisWaitSetup();
     this.later(SETUP_MS, () => {
@@ -292,6 +313,7 @@ export class ServiceBackground implements OnBLEChangeListener {
     S.chk_connect = false;
     // The rest of a line cut by the drop never comes; kept, it would spoil the next connection's first line.
     this.framer.reset();
+    this.forgetAppliedLine();
     this.stoptime_sendmonitor();
     this.watch.time_chk_disconnect();
     this.watch._start_exit_app_disconnect();

@@ -82,6 +82,21 @@ describe('a dashboard polling a box that reports the same values', () => {
     expect(Object.keys(s)).toEqual(keys);
   });
 
+  it.each<[string, () => void]>([
+    ['the zone', () => (ServiceCode.versionZone = 'ZONE9')],
+    ['the firmware version', () => (ServiceCode.versionFirmware = 9.9)],
+    ['the car name', () => (ServiceCode.carNameType = 'another car')],
+    ['the app version', () => (ServiceCode.versionApp = '9.9.9')],
+  ])('redraws the dashboard once at the next reply after %s changed app-wide', async (_what, change) => {
+    const bed = await steadyDashboard();
+    const page = countRedraws(bed.state);
+    change();
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    expect(page()).toBe(1);
+    await vi.advanceTimersByTimeAsync(10 * TICK_MS);
+    expect(page()).toBe(1);
+  });
+
   it('redraws the dashboard when the link drops, though no reply comes', async () => {
     const bed = await steadyDashboard();
     const page = countRedraws(bed.state);

@@ -293,3 +293,75 @@ describe('anti-theft lines', () => {
     },
   );
 });
+
+describe('console lines of the writes', () => {
+  const A = line('U[SM#');
+  const B = line('U[SB#AB');
+  const lock = line('U[SM#AL4821');
+  /** The lines a one-piece write logs: the tick's, the writer's, and on FFE0 its two checks. */
+  const written = (service: BoxService, shown: string, queued: number) =>
+    service === 'FFE0'
+      ? [
+          'send Data bg:Send ' + shown,
+          `send Data bg:${shown} ->>${queued}`,
+          `chks ==== 11111 bg:${shown} ->>${queued}`,
+          `chks ==== 22222 bg:${shown} ->>${queued}`,
+        ]
+      : ['send Data bg:Send ' + shown, `send Data bg 5.0:${shown} ->>${queued}`];
+  const writeLines = () =>
+    rig.logLines.filter(
+      (l) => (l.startsWith('send Data bg') && !l.includes('bufferDataSend')) || l.startsWith('chks'),
+    );
+
+  it.each<BoxService>(['FFE0', 'FFF0'])(
+    'names each write of a line sent again with the lines queued at that write, on an %s box',
+    async (service) => {
+      await connected(service);
+      const steps: [string[], [string, number][]][] = [
+        [[A], [[A, 1]]],
+        [
+          [A, A, A],
+          [
+            [A, 3],
+            [A, 2],
+            [A, 1],
+          ],
+        ],
+        [[A], [[A, 1]]],
+        [
+          [B, A],
+          [
+            [B, 2],
+            [A, 1],
+          ],
+        ],
+        [
+          [lock, A],
+          [
+            ['(anti-theft line)', 2],
+            [A, 1],
+          ],
+        ],
+        [[A], [[A, 1]]],
+      ];
+      for (const [sent, expected] of steps) {
+        rig.logLines.length = 0;
+        for (const l of sent) rig.ble.sendData(l);
+        await vi.advanceTimersByTimeAsync(400);
+        expect(writeLines()).toEqual(expected.flatMap(([shown, queued]) => written(service, shown, queued)));
+      }
+    },
+  );
+
+  it('names the writes of one line after the link moved to a box of the other kind', async () => {
+    await connected('FFE0');
+    rig.ble.sendData(A);
+    await vi.advanceTimersByTimeAsync(400);
+    const other = rig.addBox({ service: 'FFF0', silent: true });
+    await rig.connectTo(other);
+    rig.logLines.length = 0;
+    rig.ble.sendData(A);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(writeLines()).toEqual(written('FFF0', A, 1));
+  });
+});

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../shared/Log';
 import { ServiceCode } from '../shell/ServiceCode';
 import { checkSumOut } from './LineCodec';
-import { Monitor, Unknown } from './Monitor';
+import { findHeadDataType, HeadDataType } from './HeadDataType';
+import { applyDataLine, Monitor, type MonitorData, Unknown } from './Monitor';
 import { ServiceBackground } from './ServiceBackground';
 import { type BackgroundRig, RecordingPage, setUpBackground } from './ServiceBackground.testkit';
 
@@ -180,6 +181,78 @@ describe('ServiceBackground receiving', () => {
       'HeadDataType => info',
       'HeadDataType => unknown',
     ]);
+  });
+
+  describe('a data line the same as the one before', () => {
+    /** Kind and map entries of every reply at the moment the page got it. */
+    const snapshots = () => {
+      const seen: { kind: string; entries: [string, unknown][] }[] = [];
+      service.setBLEChangeListener({
+        onValueChangedBLE: (m) => seen.push({ kind: m.type.name, entries: [...m.value] }),
+        onDeviceStateUpdate: () => {},
+        onNotificationState: () => {},
+        onStateUpdate: () => {},
+      });
+      return seen;
+    };
+    /** What the page gets when every line is decoded afresh into the map. */
+    const decodedEachTime = (lines: string[]) => {
+      const data: MonitorData = new Map();
+      const seen: { kind: string; entries: [string, unknown][] }[] = [];
+      for (const l of lines) {
+        const kind = findHeadDataType(l);
+        if (kind === HeadDataType.monitor) {
+          for (const k of applyDataLine(l, data)) seen.push({ kind: k.name, entries: [...data] });
+        } else if (kind === HeadDataType.qq) {
+          data.set(Monitor.messages, l);
+          seen.push({ kind: 'qq', entries: [...data] });
+        } else if (kind === HeadDataType.unknown) {
+          seen.push({ kind: 'unknown', entries: [[Unknown.msg, l]] });
+        }
+      }
+      return seen;
+    };
+    const bad = monitorLine('7').replace(/..\n$/, '00\n');
+
+    it.each<[string, string[]]>([
+      ['repeated', [monitorLine('7'), monitorLine('7'), monitorLine('7')]],
+      ['back after a changed one', [monitorLine('7', 1), monitorLine('7', 2), monitorLine('7', 1)]],
+      ['after a pairing line wrote the map', [monitorLine('7'), 'U[QQ#\n', monitorLine('7')]],
+      ['after a line with a bad checksum', [monitorLine('7'), bad, monitorLine('7'), bad, bad]],
+      [
+        'after unknown and information lines',
+        [monitorLine('7'), 'U?x\n', info(4, 'ZONE0'), monitorLine('7')],
+      ],
+      ['while locked (two replies a line)', [monitorLine('L'), monitorLine('L')]],
+      [
+        'of ramble values, before and after the mode changed',
+        [rambleLine, rambleLine, monitorLine('L'), rambleLine, rambleLine],
+      ],
+      ['of the test mode', [monitorLine('T'), testModeLine, testModeLine, monitorLine('T'), testModeLine]],
+    ])('reaches the page as if decoded again: %s', (_name, lines) => {
+      const seen = snapshots();
+      receive(...lines);
+      expect(seen).toEqual(decodedEachTime(lines));
+    });
+
+    it('reaches the page and is logged again after the link dropped and came back', () => {
+      const logged: string[] = [];
+      const previous = setLogSink((l) => logged.push(l));
+      try {
+        receive(monitorLine('7'));
+        service.onDeviceStateUpdate('disconnected');
+        service.onDeviceStateUpdate('connected');
+        receive(monitorLine('7'));
+      } finally {
+        setLogSink(previous);
+      }
+      expect(page.heard.map((h) => [h.kind, h.line])).toEqual([
+        ['monitor', monitorLine('7')],
+        ['monitor', monitorLine('7')],
+      ]);
+      expect(page.messages[0]).not.toBe(page.messages[1]);
+      expect(logged.filter((l) => l === 'HeadDataType => monitor')).toHaveLength(2);
+    });
   });
 
   it('delivers every whole line of a long random stream once and in order, with a bounded buffer', () => {

@@ -18,6 +18,8 @@ export interface LineFramerOptions {
 /** Text without "\n" of at least this length is taken as one line. */
 export const UNTERMINATED_LINE_LENGTH = 29;
 
+const NO_LINES: readonly string[] = Object.freeze([]);
+
 export class LineFramer {
   private buffer = '';
   private readonly maxLineLength: number;
@@ -34,8 +36,9 @@ export class LineFramer {
   }
 
   /** Adds one notification's text and returns the lines it completes, in order. */
-  push(text: string): string[] {
-    const lines: string[] = [];
+  push(text: string): readonly string[] {
+    // Most notifications complete one line or none: an array is made only for a line.
+    let lines: string[] | null = null;
     let buffer = this.buffer + text;
     for (;;) {
       if (buffer.length <= 1) break;
@@ -47,13 +50,13 @@ export class LineFramer {
       const end = buffer.indexOf('\n');
       if (end < 0) {
         if (buffer.length < UNTERMINATED_LINE_LENGTH) break;
-        this.take(buffer, lines);
+        lines = this.take(buffer, lines);
         buffer = '';
         break;
       }
       let start = 0;
       for (let at = end; at >= 0; at = buffer.indexOf('\n', start)) {
-        if (at > start) this.take(buffer.slice(start, at + 1), lines);
+        if (at > start) lines = this.take(buffer.slice(start, at + 1), lines);
         start = at + 1;
       }
       // The piece after the last "\n" is the head of the next line: keep it for the next notification,
@@ -65,7 +68,7 @@ export class LineFramer {
       }
     }
     this.buffer = buffer;
-    return lines;
+    return lines ?? NO_LINES;
   }
 
   /** Forgets buffered text (the link dropped, so its rest will never come). */
@@ -73,9 +76,15 @@ export class LineFramer {
     this.buffer = '';
   }
 
-  private take(line: string, lines: string[]): void {
-    if (line.length > this.maxLineLength) this.drop('over-long', line);
-    else lines.push(line);
+  /** Adds a line to `lines` (made for it when null) unless it is too long; returns the lines. */
+  private take(line: string, lines: string[] | null): string[] | null {
+    if (line.length > this.maxLineLength) {
+      this.drop('over-long', line);
+      return lines;
+    }
+    if (lines === null) return [line];
+    lines.push(line);
+    return lines;
   }
 
   private drop(reason: FrameDropReason, text: string): void {

@@ -12,6 +12,24 @@ describe('StreamController', () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it.each([{ value: false }, { value: 0 }, { value: '' }, { value: null }])(
+    'replays a current value of $value as any other, and has none before the first',
+    async ({ value }) => {
+      const s = new StreamController<typeof value | string>(true);
+      const early: unknown[] = [];
+      s.listen((v) => early.push(v));
+      await Promise.resolve();
+      expect(early).toEqual([]);
+      expect(s.current).toBeUndefined();
+      s.add(value);
+      const seen: unknown[] = [];
+      s.listen((v) => seen.push(v));
+      await Promise.resolve();
+      expect(seen).toEqual([value]);
+      expect(s.current).toBe(value);
+    },
+  );
+
   it('skips the replay when a newer value came in the same turn', async () => {
     const s = new StreamController<number>(true);
     s.add(1);

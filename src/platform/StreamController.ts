@@ -17,14 +17,16 @@ export class StreamController<T> implements Stream<T> {
    * of the list per value (the box's notifications come through here, several a second).
    */
   private listeners: readonly Listener<T>[] = [];
-  private last: { value: T } | null = null;
+  /** The latest value, when `hasLast`: kept in place, without an object per value. */
+  private lastValue: T | undefined = undefined;
+  private hasLast = false;
   private closed = false;
 
   constructor(private readonly replayLast = false) {}
 
   /** The latest value added, when any. */
   get current(): T | undefined {
-    return this.last?.value;
+    return this.lastValue;
   }
 
   get hasListeners(): boolean {
@@ -38,8 +40,8 @@ export class StreamController<T> implements Stream<T> {
       return { cancel: async () => {} };
     }
     this.listeners = [...this.listeners, listener];
-    if (this.replayLast && this.last) {
-      const { value } = this.last;
+    if (this.replayLast && this.hasLast) {
+      const value = this.lastValue as T;
       queueMicrotask(() => {
         if (this.listeners.includes(listener) && !listener.heard) deliver(onData, value);
       });
@@ -53,7 +55,8 @@ export class StreamController<T> implements Stream<T> {
 
   add(value: T): void {
     if (this.closed) return;
-    this.last = { value };
+    this.lastValue = value;
+    this.hasLast = true;
     for (const l of this.listeners) {
       l.heard = true;
       deliver(l.onData, value);

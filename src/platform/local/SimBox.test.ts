@@ -11,6 +11,13 @@ const sum = (t: string) =>
   ([...t].reduce((s, c) => s + c.charCodeAt(0), 0) & 0xff).toString(16).toUpperCase().padStart(2, '0');
 const command = (payload: string) => payload + sum(payload) + '\n';
 const checksumHolds = (line: string) => sum(line.slice(0, -3)) === line.slice(-3, -1);
+/** Characters from "0" to "z" whose codes sum to `total` modulo 256. */
+function filler(total: number): string {
+  const target = total < 48 ? total + 256 : total;
+  const n = Math.ceil(target / 122);
+  const base = Math.floor(target / n);
+  return Array.from({ length: n }, (_, i) => String.fromCharCode(base + (i < target % n ? 1 : 0))).join('');
+}
 
 function readMonitor(line: string) {
   const v = b64(line.slice(13, 17));
@@ -351,6 +358,34 @@ describe('the simulated box answering the line protocol', () => {
       expect(phone.takeLines()).toEqual([]);
     });
 
+    // Lines whose checksum digits a loose reading of hexadecimal would take: each payload sums to what such
+    // a reading makes of its last two characters.
+    it.each([
+      { digits: '0:', loose: 0x0a },
+      { digits: '0@', loose: 0x09 },
+      { digits: '0`', loose: 0x09 },
+      { digits: '0G', loose: 0x10 },
+      { digits: '0g', loose: 0x10 },
+      { digits: '/1', loose: 0xf1 },
+    ])('refuses "$digits" as checksum digits', async ({ digits, loose }) => {
+      const { box, phone } = await boxAndPhone();
+      const start = 'U[SM#';
+      const rest = (loose - [...start].reduce((s, c) => s + c.charCodeAt(0), 0)) & 0xff;
+      const payload = start + filler(rest);
+      await phone.send(payload + digits + '\n');
+      expect(box.received.map((r) => [r.line, r.checksumOk])).toEqual([[payload + digits, false]]);
+      expect(phone.takeLines()).toEqual([]);
+    });
+
+    it.each(['U[SM', 'U[SM#A', 'U[SM# ', 'U[SM#M', 'u[SM#', 'U[SB#A', 'U[SB#ABC', 'U[QQ#1', 'XU[QQ#'])(
+      'answers nothing to %j, which is close to a query but none',
+      async (payload) => {
+        const { box, lines } = await exchange({}, payload);
+        expect(box.received.map((r) => r.checksumOk)).toEqual([true]);
+        expect(lines).toEqual([]);
+      },
+    );
+
     it('joins a line written one character at a time and records when it was complete', async () => {
       const { box, phone } = await boxAndPhone();
       const start = Date.now();
@@ -504,6 +539,21 @@ describe('the simulated box answering the line protocol', () => {
     const payloads = (log: { line: string }[]) => log.map((l) => l.line.replace(/..\n?$/, ''));
     expect(payloads(box.received)).toEqual(names.slice(3));
     expect(payloads(box.sent)).toEqual(names.slice(3));
+  });
+
+  it.each([
+    { how: 'removed', end: (box: SimBox) => world.removeBox(box.id) },
+    { how: 'out of range', end: (box: SimBox) => box.setInRange(false) },
+  ])('leaves no timer behind once $how with answers on their way', async ({ end }) => {
+    const { box, phone } = await boxAndPhone({ replyDelayMs: 100, remotePressDelayMs: 5000 });
+    const write = (line: string) =>
+      void phone.writeCharacteristic.writeWithoutResponse(Array.from(line, (ch) => ch.charCodeAt(0)));
+    write(command('U[QQ#') + command('U[SM#'));
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
+    end(box);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(phone.pieces).toEqual([]);
   });
 
   it('sends raw text as one notification', async () => {

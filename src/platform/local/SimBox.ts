@@ -89,6 +89,8 @@ export class SimBox implements BleDevice {
 
   private readonly timers = new SimTimers();
   private readonly state = new StreamController<LinkState>(true);
+  /** The link state last added to `state`, read several times a line. */
+  private link: LinkState = 'disconnected';
   private readonly serviceList = new StreamController<BleService[]>(true);
   private readonly gatt: BoxGatt;
   private range: boolean;
@@ -211,7 +213,7 @@ export class SimBox implements BleDevice {
 
   /** Current link state. */
   get linkState(): LinkState {
-    return this.state.current ?? 'disconnected';
+    return this.link;
   }
 
   get connected(): boolean {
@@ -300,7 +302,8 @@ export class SimBox implements BleDevice {
   // ---- inner workings ----
 
   private setLinkState(state: LinkState): void {
-    if (this.linkState === state) return;
+    if (this.link === state) return;
+    this.link = state;
     this.state.add(state);
     if (state === 'connected') this.model.linkUp();
     this.world.changed();
@@ -354,7 +357,7 @@ export class SimBox implements BleDevice {
   }
 
   private checkLinkUp(what: string): void {
-    if (this.linkState !== 'connected') throw new Error(`${what}: device ${this.id} is not connected`);
+    if (this.link !== 'connected') throw new Error(`${what}: device ${this.id} is not connected`);
   }
 
   private async roundTrip(what: string): Promise<void> {
@@ -364,13 +367,13 @@ export class SimBox implements BleDevice {
   }
 
   private written(bytes: number[]): void {
-    let text = this.incoming;
-    for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
+    const written = bytesToText(bytes);
+    let text = this.incoming === '' ? written : this.incoming + written;
     let end = text.indexOf('\n');
     while (end >= 0) {
       this.take(text.slice(0, end));
       // A listener of the world may have dropped the link meanwhile: the rest went with it.
-      if (this.linkState !== 'connected') return;
+      if (this.link !== 'connected') return;
       text = text.slice(end + 1);
       end = text.indexOf('\n');
     }
@@ -389,34 +392,40 @@ export class SimBox implements BleDevice {
    * never sooner: every answer takes the box its own time, whatever else waits.
    */
   private sendRaw(text: string, split: boolean): void {
-    if (this.linkState !== 'connected') return;
+    if (this.link !== 'connected') return;
     push(this.sent, { line: text, at: Date.now() });
     const size = split && this.notifySize > 0 ? this.notifySize : text.length;
     const line: OutgoingLine = { text, size, from: 0, ready: false, delay: null };
-    line.delay = this.timers.after(this.replyDelayMs, () => {
-      line.ready = true;
-      if (!this.pump) this.pumpOne();
-    });
+    line.delay = this.timers.after(this.replyDelayMs, this.due, line);
     this.outgoing.push(line);
   }
+
+  /** A line's reply delay has passed (one function for every line: no closure per answer). */
+  private readonly due = (line: OutgoingLine): void => {
+    line.delay = null;
+    line.ready = true;
+    if (!this.pump) this.pumpOne();
+  };
+
+  private readonly pumpNext = (): void => this.pumpOne();
 
   /** Sends the next piece when its line is due, and keeps going `pieceGapMs` apart while lines are due. */
   private pumpOne(): void {
     this.pump = null;
     for (;;) {
       const line = this.outgoing[0];
-      if (!line?.ready || this.linkState !== 'connected') return;
+      if (!line?.ready || this.link !== 'connected') return;
       const { text, from } = line;
       const end = Math.min(text.length, from + line.size);
-      const bytes = new Array<number>(end - from);
-      for (let i = from; i < end; i++) bytes[i - from] = text.charCodeAt(i) & 0xff;
+      const bytes: number[] = [];
+      for (let i = from; i < end; i++) bytes.push(text.charCodeAt(i) & 0xff);
       line.from = end;
       // Each line goes out in one piece at least, an empty one too.
       if (end >= text.length) this.outgoing.shift();
       this.gatt.notifyCharacteristic.notify(bytes);
       if (!this.outgoing[0]?.ready) return;
       if (this.pieceGapMs > 0) {
-        this.pump = this.timers.after(this.pieceGapMs, () => this.pumpOne());
+        this.pump = this.timers.after(this.pieceGapMs, this.pumpNext);
         return;
       }
     }
@@ -439,13 +448,34 @@ interface OutgoingLine {
  */
 function checksumHolds(text: string): boolean {
   const n = text.length - 2;
-  if (n < 1 || !HEX_END.test(text)) return false;
+  if (n < 1) return false;
+  const high = hexValue(text.charCodeAt(n));
+  const low = hexValue(text.charCodeAt(n + 1));
+  if (high < 0 || low < 0) return false;
   let sum = 0;
   for (let i = 0; i < n; i++) sum = (sum + text.charCodeAt(i)) & 0xff;
-  return parseInt(text.slice(n), 16) === sum;
+  return high * 16 + low === sum;
 }
 
-const HEX_END = /[0-9A-Fa-f]{2}$/;
+/** The value of one hexadecimal digit's character code (either case), or -1. */
+function hexValue(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48; // 0-9
+  const lower = code | 0x20;
+  if (lower >= 97 && lower <= 102) return lower - 87; // a-f
+  return -1;
+}
+
+/** Longest write turned into text in one call; longer ones go in slices of this size. */
+const TEXT_SLICE = 4096;
+
+/** The written bytes as text, one character per byte. */
+function bytesToText(bytes: number[]): string {
+  if (bytes.length <= TEXT_SLICE) return String.fromCharCode.apply(null, bytes);
+  let text = '';
+  for (let i = 0; i < bytes.length; i += TEXT_SLICE)
+    text += String.fromCharCode.apply(null, bytes.slice(i, i + TEXT_SLICE));
+  return text;
+}
 
 function push<T>(list: T[], item: T): void {
   list.push(item);

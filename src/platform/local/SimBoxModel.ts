@@ -28,13 +28,22 @@ const DEFAULT_RAMBLE: RambleFields = { save: 0, ena: 0, delay: 20, pedal: 12, on
 const WINCH_TIME_UNIT_MS = 10_000;
 
 type Rule = {
-  pattern: RegExp;
+  /** The payloads the rule takes: those the pattern matches, or the one text given (compared as it is). */
+  match: RegExp | string;
   /** Queries are answered even by a box that ignores commands. */
   query: boolean;
   /** The box stays in test mode for this line. */
   keepsTestMode?: boolean;
   run: (m: RegExpMatchArray) => void;
 };
+
+/** What the `run` of a rule of one text gets: no groups. */
+const NO_GROUPS = Object.freeze(['']) as unknown as RegExpMatchArray;
+
+function matchOf(rule: Rule, payload: string): RegExpMatchArray | null {
+  if (typeof rule.match !== 'string') return rule.match.exec(payload);
+  return payload === rule.match ? NO_GROUPS : null;
+}
 
 export class SimBoxModel {
   name: string;
@@ -68,7 +77,16 @@ export class SimBoxModel {
   private autoPress: SimTimer | null = null;
   private readonly rules: Rule[];
   /** The last monitor line built, and the values it was built from. */
-  private lastMonitor: { key: string; line: string } | null = null;
+  private lastMonitor = {
+    line: '',
+    headMode: '',
+    mode: '',
+    level: '',
+    pedal: -1,
+    antiSlip: -1,
+    eco: -1,
+    outputPercent: -1,
+  };
 
   constructor(
     options: SimBoxModelOptions,
@@ -175,7 +193,7 @@ export class SimBoxModel {
     if (this.protocol === 'old') return this.send(oldProtocolLine(this.current, this.pedalValue));
     if (this.protocol === 'unsupported') return this.send(garbageLine(++this.garbageCount));
     for (const rule of this.rules) {
-      const m = payload.match(rule.pattern);
+      const m = matchOf(rule, payload);
       if (!m) continue;
       if (!rule.query && this.ignoreCommands) return;
       if (!rule.keepsTestMode) this.inTestMode = false;
@@ -267,9 +285,17 @@ export class SimBoxModel {
     // The phone asks five times a second and the answer seldom changes: build it again only when one of
     // the values it is made of did (the modes are one character each).
     const outputPercent = this.outputPercent;
-    const key = `${headMode}${mode}${this.level}${this.pedalValue},${this.antiSlip},${this.eco},${outputPercent}`;
-    if (this.lastMonitor?.key !== key) {
-      const line = monitorLine({
+    const last = this.lastMonitor;
+    if (
+      last.headMode !== headMode ||
+      last.mode !== mode ||
+      last.level !== this.level ||
+      last.pedal !== this.pedalValue ||
+      last.antiSlip !== this.antiSlip ||
+      last.eco !== this.eco ||
+      last.outputPercent !== outputPercent
+    ) {
+      last.line = monitorLine({
         headMode,
         mode,
         inputs: this.inputs(),
@@ -280,9 +306,15 @@ export class SimBoxModel {
         returnMode: this.level,
         outputs: this.outputs(outputPercent),
       });
-      this.lastMonitor = { key, line };
+      last.headMode = headMode;
+      last.mode = mode;
+      last.level = this.level;
+      last.pedal = this.pedalValue;
+      last.antiSlip = this.antiSlip;
+      last.eco = this.eco;
+      last.outputPercent = outputPercent;
     }
-    return this.lastMonitor.line;
+    return last.line;
   }
 
   private testLine(): string {
@@ -297,10 +329,10 @@ export class SimBoxModel {
   private buildRules(): Rule[] {
     const hex = (t: string) => parseInt(t, 16);
     return [
-      { pattern: /^U\[SM#$/, query: true, run: () => this.send(this.monitor()) },
-      { pattern: /^U\[SB#AB$/, query: true, run: () => this.send(rambleLine(this.rambleValues)) },
+      { match: 'U[SM#', query: true, run: () => this.send(this.monitor()) },
+      { match: 'U[SB#AB', query: true, run: () => this.send(rambleLine(this.rambleValues)) },
       {
-        pattern: /^U\[SB#AB([01])([01])([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})$/,
+        match: /^U\[SB#AB([01])([01])([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})$/,
         query: false,
         run: (m) => {
           if (this.locked) return;
@@ -309,7 +341,7 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SM#AT$/,
+        match: 'U[SM#AT',
         query: true,
         keepsTestMode: true,
         run: () => {
@@ -319,7 +351,7 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SM#AT([0-9])$/,
+        match: /^U\[SM#AT([0-9])$/,
         query: false,
         keepsTestMode: true,
         run: (m) => {
@@ -329,18 +361,18 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SM#AW0$/,
+        match: 'U[SM#AW0',
         query: true,
         run: () =>
           this.send(this.current === 'W' ? winchLine(this.winch.timeCode, this.winch.level) : this.monitor()),
       },
       {
-        pattern: /^U\[SM#AS0$/,
+        match: 'U[SM#AS0',
         query: true,
         run: () => this.send(this.current === 'S' ? smokeLine(this.smoke) : this.monitor()),
       },
       {
-        pattern: /^U\[SM#AW([0-9A-F]{2})([0-9A-F]{2})$/,
+        match: /^U\[SM#AW([0-9A-F]{2})([0-9A-F]{2})$/,
         query: false,
         run: (m) => {
           if (this.locked) return;
@@ -349,7 +381,7 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SM#AS00([0-9A-F]{2})$/,
+        match: /^U\[SM#AS00([0-9A-F]{2})$/,
         query: false,
         run: (m) => {
           if (this.locked) return;
@@ -358,7 +390,7 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SM#A([HF])([0-9A-F]{4})$/,
+        match: /^U\[SM#A([HF])([0-9A-F]{4})$/,
         query: false,
         run: (m) => {
           const limit = hex(m[2]);
@@ -369,14 +401,14 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SM#AL([0-9]{4})$/,
+        match: /^U\[SM#AL([0-9]{4})$/,
         query: false,
         run: (m) => {
           if (!this.locked) this.pendingLockCode = m[1];
         },
       },
       {
-        pattern: /^U\[SL#AL([0-9]{4})$/,
+        match: /^U\[SL#AL([0-9]{4})$/,
         query: false,
         run: (m) => {
           if (this.locked) {
@@ -391,7 +423,7 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SU#AL([0-9]{4})$/,
+        match: /^U\[SU#AL([0-9]{4})$/,
         query: false,
         run: (m) => {
           if (this.locked && m[1] === this.code && !this.refuseUnlock) {
@@ -402,14 +434,14 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U\[SM#A([0-9A-EHFSW])$/,
+        match: /^U\[SM#A([0-9A-EHFSW])$/,
         query: false,
         run: (m) => {
           if (!this.locked) this.applyMode(m[1]);
         },
       },
       {
-        pattern: /^U\[QQ#$/,
+        match: 'U[QQ#',
         query: true,
         keepsTestMode: true,
         run: () => {
@@ -424,7 +456,7 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U&0#A([0-4])$/,
+        match: /^U&0#A([0-4])$/,
         query: true,
         keepsTestMode: true,
         run: (m) => {
@@ -434,7 +466,7 @@ export class SimBoxModel {
         },
       },
       {
-        pattern: /^U&0#AF([A-Za-z0-9]{1,16})$/,
+        match: /^U&0#AF([A-Za-z0-9]{1,16})$/,
         query: false,
         run: (m) => {
           this.name = m[1];

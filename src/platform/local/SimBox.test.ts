@@ -110,6 +110,21 @@ describe('the simulated box answering the line protocol', () => {
     expect(Math.trunc(m.acp_max)).toBe(anti ?? 60);
   });
 
+  it.each([
+    { level: '0', commands: [], out: 30 },
+    { level: '9', commands: [], out: 57 },
+    { level: 'E', commands: [], out: 72 },
+    { level: '5', commands: ['U[SM#A3'], out: 39 },
+    { level: '5', commands: ['U[SM#AH0064', 'U[SM#AC'], out: 66 },
+    { level: 'C', commands: ['U[SM#AH0064'], out: 50 },
+  ])('scales a pedal of 50 % to $out % at level $level after $commands', async ({ level, commands, out }) => {
+    const { box, phone } = await boxAndPhone({ level });
+    box.setPedal(50);
+    for (const c of commands) await phone.send(command(c));
+    await phone.send(command('U[SM#'));
+    expect(readMonitor(phone.takeLines()[0]).acp_per_out).toBe(out);
+  });
+
   it('limits the output percentage to the ECO limit', async () => {
     const { box, phone } = await boxAndPhone({ ecoLimit: 30 });
     box.setPedal(80);

@@ -127,19 +127,10 @@ export class SimBox implements BleDevice {
     this.replyDelayMs = options.replyDelayMs ?? 20;
     this.notifySize = options.notifySize ?? 20;
     this.pieceGapMs = options.pieceGapMs ?? 0;
-    this.model = new SimBoxModel(
-      options,
-      this.timers,
-      (line) => this.sendRaw(line, true),
-      () => world.changed(),
-    );
+    this.model = new SimBoxModel(options, this.timers, this.sendRaw, world);
     this.gatt = buildGatt(
       this.service,
-      {
-        roundTrip: (what) => this.roundTrip(what),
-        checkLinkUp: (what) => this.checkLinkUp(what),
-        written: (bytes) => this.written(bytes),
-      },
+      { roundTrip: (what) => this.roundTrip(what), written: this.written },
       options.extraCharacteristics,
     );
     this.state.add('disconnected');
@@ -295,7 +286,7 @@ export class SimBox implements BleDevice {
     this.endAttempt(new Error('simulated box removed'));
     this.timers.dispose();
     this.pump = null;
-    this.outgoing = [];
+    this.dropOutgoing();
     if (this.linkState !== 'disconnected') this.setLinkState('disconnected');
   }
 
@@ -349,15 +340,10 @@ export class SimBox implements BleDevice {
     const wasUp = this.linkState === 'connected' || this.linkState === 'disconnecting';
     for (const c of this.gatt.characteristics) c.linkLost();
     this.incoming = '';
-    for (const line of this.outgoing) line.delay?.cancel();
-    this.outgoing = [];
+    this.dropOutgoing();
     this.pump?.cancel();
     this.pump = null;
     if (wasUp) this.model.linkDown();
-  }
-
-  private checkLinkUp(what: string): void {
-    if (this.link !== 'connected') throw new Error(`${what}: device ${this.id} is not connected`);
   }
 
   private async roundTrip(what: string): Promise<void> {
@@ -366,7 +352,10 @@ export class SimBox implements BleDevice {
     if (this.linkState !== 'connected') throw new Error(`${what}: device ${this.id} disconnected`);
   }
 
-  private written(bytes: number[]): void {
+  /** The phone wrote `bytes` (an arrow, so that the characteristic calls it without a wrapper). */
+  private readonly written = (bytes: number[]): void => {
+    if (this.link !== 'connected')
+      throw new Error(`writeWithoutResponse: device ${this.id} is not connected`);
     const written = bytesToText(bytes);
     let text = this.incoming === '' ? written : this.incoming + written;
     let end = text.indexOf('\n');
@@ -378,7 +367,7 @@ export class SimBox implements BleDevice {
       end = text.indexOf('\n');
     }
     this.incoming = text.length > INCOMING_MAX ? '' : text;
-  }
+  };
 
   private take(text: string): void {
     const checksumOk = checksumHolds(text);
@@ -388,24 +377,33 @@ export class SimBox implements BleDevice {
   }
 
   /**
-   * Queues a line; it goes out `replyDelayMs` after this call, or later while earlier lines still go out,
-   * never sooner: every answer takes the box its own time, whatever else waits.
+   * Queues a line (split into notifications of `notifySize`, or as one with `split` false); it goes out
+   * `replyDelayMs` after this call, or later while earlier lines still go out, never sooner: every answer
+   * takes the box its own time, whatever else waits. An arrow, so that the model calls it without a wrapper.
    */
-  private sendRaw(text: string, split: boolean): void {
+  private readonly sendRaw = (text: string, split = true): void => {
     if (this.link !== 'connected') return;
     push(this.sent, { line: text, at: Date.now() });
     const size = split && this.notifySize > 0 ? this.notifySize : text.length;
-    const line: OutgoingLine = { text, size, from: 0, ready: false, delay: null };
-    line.delay = this.timers.after(this.replyDelayMs, this.due, line);
+    const line: OutgoingLine = { text, size, from: 0, ready: false, delay: undefined };
+    // Each answer has a timer of its own, set straight on the global timers with the line as its argument
+    // (no closure or handle object per answer); `linkLost` and `dispose` clear those of the lines queued.
+    line.delay = setTimeout(this.due, this.replyDelayMs, line);
     this.outgoing.push(line);
-  }
+  };
 
-  /** A line's reply delay has passed (one function for every line: no closure per answer). */
+  /** A line's reply delay has passed. */
   private readonly due = (line: OutgoingLine): void => {
-    line.delay = null;
+    line.delay = undefined;
     line.ready = true;
     if (!this.pump) this.pumpOne();
   };
+
+  /** Forgets the lines queued, with the reply timers of those not due yet. */
+  private dropOutgoing(): void {
+    for (const line of this.outgoing) if (line.delay !== undefined) clearTimeout(line.delay);
+    this.outgoing = [];
+  }
 
   private readonly pumpNext = (): void => this.pumpOne();
 
@@ -439,7 +437,8 @@ interface OutgoingLine {
   from: number;
   /** Its reply delay has passed. */
   ready: boolean;
-  delay: SimTimer | null;
+  /** Its reply timer, until it fires. */
+  delay: ReturnType<typeof setTimeout> | undefined;
 }
 
 /**

@@ -40,6 +40,11 @@ type Rule = {
 /** What the `run` of a rule of one text gets: no groups. */
 const NO_GROUPS = Object.freeze(['']) as unknown as RegExpMatchArray;
 
+/** The factor from pedal to output at a driver level ("0" to "E"). */
+function gainOf(level: string): number {
+  return 0.6 + 0.06 * parseInt(level, 16);
+}
+
 function matchOf(rule: Rule, payload: string): RegExpMatchArray | null {
   if (typeof rule.match !== 'string') return rule.match.exec(payload);
   return payload === rule.match ? NO_GROUPS : null;
@@ -59,6 +64,8 @@ export class SimBoxModel {
   remotePressDelayMs: number | null;
 
   private level: string;
+  /** What the driver level multiplies the pedal by, kept with the level. */
+  private levelGain: number;
   private current: string;
   private pedalValue = 0;
   private eco: number;
@@ -92,7 +99,8 @@ export class SimBoxModel {
     options: SimBoxModelOptions,
     private readonly timers: SimTimers,
     private readonly send: (line: string) => void,
-    private readonly changed: () => void,
+    /** Told of every change of the box. */
+    private readonly world: { changed(): void },
   ) {
     this.name = options.name;
     this.model = options.model ?? 'HO-1';
@@ -106,6 +114,7 @@ export class SimBoxModel {
     this.remoteNumber = options.remoteNumber ?? 1;
     this.remotePressDelayMs = options.remotePressDelayMs ?? null;
     this.level = options.level !== undefined && LEVEL.test(options.level) ? options.level : '5';
+    this.levelGain = gainOf(this.level);
     this.current = this.level;
     this.eco = options.ecoLimit ?? 50;
     this.antiSlip = options.antiSlipLimit ?? 60;
@@ -183,7 +192,7 @@ export class SimBoxModel {
       case 'U':
         return p;
       default:
-        return Math.min(100, Math.round(p * (0.6 + 0.06 * parseInt(this.level, 16))));
+        return Math.min(100, Math.round(p * this.levelGain));
     }
   }
 
@@ -198,7 +207,7 @@ export class SimBoxModel {
       if (!rule.query && this.ignoreCommands) return;
       if (!rule.keepsTestMode) this.inTestMode = false;
       rule.run(m);
-      this.changed();
+      this.world.changed();
       return;
     }
   }
@@ -206,12 +215,12 @@ export class SimBoxModel {
   /** Changes knobs at run time (and tells the world's listeners). */
   set(changes: Partial<Pick<SimBoxModel, KnobName>>): void {
     Object.assign(this, changes);
-    this.changed();
+    this.world.changed();
   }
 
   setPedal(percent: number): void {
     this.pedalValue = Math.min(100, Math.max(0, Math.round(percent)));
-    this.changed();
+    this.world.changed();
   }
 
   /** Presses the remote's button; true when that confirmed a pending pairing. */
@@ -222,7 +231,7 @@ export class SimBoxModel {
     const confirms = this.waitingForRemote;
     this.waitingForRemote = false;
     if (confirms && !this.silent) this.send(pairingLine('QQ'));
-    this.changed();
+    this.world.changed();
     return confirms;
   }
 
@@ -231,7 +240,7 @@ export class SimBoxModel {
     if (this.locked || !/^[0-9A-EHFSW]$/.test(mode)) return false;
     this.inTestMode = false;
     this.applyMode(mode);
-    this.changed();
+    this.world.changed();
     return true;
   }
 
@@ -241,7 +250,7 @@ export class SimBoxModel {
     this.code = code;
     this.current = 'L';
     this.inTestMode = false;
-    this.changed();
+    this.world.changed();
   }
 
   /** The link came up. */
@@ -260,14 +269,17 @@ export class SimBoxModel {
       this.winchExit = this.timers.after(this.winch.timeCode * WINCH_TIME_UNIT_MS, () => {
         this.winchExit = null;
         if (this.current === 'W') this.current = this.level;
-        this.changed();
+        this.world.changed();
       });
     }
-    this.changed();
+    this.world.changed();
   }
 
   private applyMode(mode: string): void {
-    if (LEVEL.test(mode)) this.level = mode;
+    if (LEVEL.test(mode)) {
+      this.level = mode;
+      this.levelGain = gainOf(mode);
+    }
     this.current = mode;
   }
 

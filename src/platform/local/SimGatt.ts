@@ -24,9 +24,7 @@ const CCCD = fullUuid('2902');
 export interface CharacteristicHost {
   /** Waits one GATT round trip; fails when the link is not up. */
   roundTrip(what: string): Promise<void>;
-  /** Throws when the link is not up. */
-  checkLinkUp(what: string): void;
-  /** Bytes written by the phone. */
+  /** Bytes written by the phone; throws when the link is not up. */
   written(bytes: number[]): void;
 }
 
@@ -75,7 +73,6 @@ export class SimCharacteristic implements BleCharacteristic {
     // and the write settles at once. The box answers from its own timer, never inside this call.
     try {
       if (!this.shape.write) throw new Error(`characteristic ${this.uuid} is not writable`);
-      this.host.checkLinkUp('writeWithoutResponse');
       this.host.written(bytes);
       return SETTLED;
     } catch (error) {

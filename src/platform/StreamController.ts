@@ -59,7 +59,13 @@ export class StreamController<T> implements Stream<T> {
     this.hasLast = true;
     for (const l of this.listeners) {
       l.heard = true;
-      deliver(l.onData, value);
+      const onData = l.onData;
+      // Caught here rather than by a helper: one call less per value (the box's notifications come here).
+      try {
+        onData(value);
+      } catch (error) {
+        rethrowLater(error);
+      }
     }
   }
 

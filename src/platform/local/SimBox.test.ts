@@ -509,6 +509,21 @@ describe('the simulated box answering the line protocol', () => {
     },
   );
 
+  it('keeps every piece pieceGapMs after the one before when a line falls due between two pieces', async () => {
+    const { phone } = await boxAndPhone({ replyDelayMs: 100, notifySize: 5, pieceGapMs: 10 });
+    const arrivals: number[] = [];
+    phone.notifyCharacteristic.value.listen(() => arrivals.push(Date.now()));
+    const write = (line: string) =>
+      void phone.writeCharacteristic.writeWithoutResponse(Array.from(line, (ch) => ch.charCodeAt(0)));
+    const start = Date.now();
+    write(command('U[SM#'));
+    await vi.advanceTimersByTimeAsync(25);
+    write(command('U[SM#'));
+    await vi.advanceTimersByTimeAsync(1000);
+    // Two monitor lines of six pieces each, the first 100 ms after its query, then one every 10 ms.
+    expect(arrivals.map((at) => at - start)).toEqual(Array.from({ length: 12 }, (_, i) => 100 + 10 * i));
+  });
+
   it('delivers every notification to the other listeners when one fails, and reports the failure apart', async () => {
     const { phone } = await boxAndPhone({ notifySize: 20 });
     const errors: unknown[] = [];

@@ -356,11 +356,15 @@ export class SimBox implements BleDevice {
   private readonly written = (bytes: number[]): void => {
     if (this.link !== 'connected')
       throw new Error(`writeWithoutResponse: device ${this.id} is not connected`);
-    const written = bytesToText(bytes);
+    const written = bytes.length <= TEXT_SLICE ? String.fromCharCode.apply(null, bytes) : longText(bytes);
     let text = this.incoming === '' ? written : this.incoming + written;
     let end = text.indexOf('\n');
     while (end >= 0) {
-      this.take(text.slice(0, end));
+      const line = text.slice(0, end);
+      const checksumOk = checksumHolds(line);
+      push(this.received, { line, at: Date.now(), checksumOk });
+      this.world.changed();
+      if (checksumOk) this.model.handle(line.slice(0, -2));
       // A listener of the world may have dropped the link meanwhile: the rest went with it.
       if (this.link !== 'connected') return;
       text = text.slice(end + 1);
@@ -368,13 +372,6 @@ export class SimBox implements BleDevice {
     }
     this.incoming = text.length > INCOMING_MAX ? '' : text;
   };
-
-  private take(text: string): void {
-    const checksumOk = checksumHolds(text);
-    push(this.received, { line: text, at: Date.now(), checksumOk });
-    this.world.changed();
-    if (checksumOk) this.model.handle(text.slice(0, -2));
-  }
 
   /**
    * Queues a line (split into notifications of `notifySize`, or as one with `split` false); it goes out
@@ -388,15 +385,8 @@ export class SimBox implements BleDevice {
     const line: OutgoingLine = { text, size, from: 0, ready: false, delay: undefined };
     // Each answer has a timer of its own, set straight on the global timers with the line as its argument
     // (no closure or handle object per answer); `linkLost` and `dispose` clear those of the lines queued.
-    line.delay = setTimeout(this.due, this.replyDelayMs, line);
+    line.delay = setTimeout(this.pumpOut, this.replyDelayMs, line);
     this.outgoing.push(line);
-  };
-
-  /** A line's reply delay has passed. */
-  private readonly due = (line: OutgoingLine): void => {
-    line.delay = undefined;
-    line.ready = true;
-    if (!this.pump) this.pumpOne();
   };
 
   /** Forgets the lines queued, with the reply timers of those not due yet. */
@@ -405,10 +395,17 @@ export class SimBox implements BleDevice {
     this.outgoing = [];
   }
 
-  private readonly pumpNext = (): void => this.pumpOne();
-
-  /** Sends the next piece when its line is due, and keeps going `pieceGapMs` apart while lines are due. */
-  private pumpOne(): void {
+  /**
+   * Sends the next piece when its line is due, and keeps going `pieceGapMs` apart while lines are due; called
+   * with the line whose reply delay has just passed, or without one when the gap after a piece has.
+   */
+  private readonly pumpOut = (due?: OutgoingLine): void => {
+    if (due) {
+      due.delay = undefined;
+      due.ready = true;
+      // The gap after the piece before goes on: its timer sends the next one.
+      if (this.pump) return;
+    }
     this.pump = null;
     for (;;) {
       const line = this.outgoing[0];
@@ -423,11 +420,11 @@ export class SimBox implements BleDevice {
       this.gatt.notifyCharacteristic.notify(bytes);
       if (!this.outgoing[0]?.ready) return;
       if (this.pieceGapMs > 0) {
-        this.pump = this.timers.after(this.pieceGapMs, this.pumpNext);
+        this.pump = this.timers.after(this.pieceGapMs, this.pumpOut);
         return;
       }
     }
-  }
+  };
 }
 
 /** A line on its way out: its text, split into pieces of `size` characters from `from` on. */
@@ -448,28 +445,25 @@ interface OutgoingLine {
 function checksumHolds(text: string): boolean {
   const n = text.length - 2;
   if (n < 1) return false;
-  const high = hexValue(text.charCodeAt(n));
-  const low = hexValue(text.charCodeAt(n + 1));
+  const high = HEX_VALUE[text.charCodeAt(n)] ?? -1;
+  const low = HEX_VALUE[text.charCodeAt(n + 1)] ?? -1;
   if (high < 0 || low < 0) return false;
   let sum = 0;
   for (let i = 0; i < n; i++) sum = (sum + text.charCodeAt(i)) & 0xff;
   return high * 16 + low === sum;
 }
 
-/** The value of one hexadecimal digit's character code (either case), or -1. */
-function hexValue(code: number): number {
-  if (code >= 48 && code <= 57) return code - 48; // 0-9
-  const lower = code | 0x20;
-  if (lower >= 97 && lower <= 102) return lower - 87; // a-f
-  return -1;
-}
+/** The value of each hexadecimal digit (either case) by its character code; -1 for the other codes below 128. */
+const HEX_VALUE: readonly number[] = Array.from({ length: 128 }, (_, code) => {
+  const digit = '0123456789abcdef'.indexOf(String.fromCharCode(code).toLowerCase());
+  return digit;
+});
 
 /** Longest write turned into text in one call; longer ones go in slices of this size. */
 const TEXT_SLICE = 4096;
 
-/** The written bytes as text, one character per byte. */
-function bytesToText(bytes: number[]): string {
-  if (bytes.length <= TEXT_SLICE) return String.fromCharCode.apply(null, bytes);
+/** Written bytes longer than `TEXT_SLICE` as text, one character per byte. */
+function longText(bytes: number[]): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += TEXT_SLICE)
     text += String.fromCharCode.apply(null, bytes.slice(i, i + TEXT_SLICE));

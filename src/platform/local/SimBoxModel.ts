@@ -37,6 +37,9 @@ type Rule = {
   run: (m: RegExpMatchArray) => void;
 };
 
+/** The monitor query's payload. */
+const MONITOR_QUERY = 'U[SM#';
+
 /** What the `run` of a rule of one text gets: no groups. */
 const NO_GROUPS = Object.freeze(['']) as unknown as RegExpMatchArray;
 
@@ -201,6 +204,14 @@ export class SimBoxModel {
     if (this.silent) return;
     if (this.protocol === 'old') return this.send(oldProtocolLine(this.current, this.pedalValue));
     if (this.protocol === 'unsupported') return this.send(garbageLine(++this.garbageCount));
+    // The phone asks for the monitor line five times a second: that query is taken first, outside the table
+    // (a query, so answered also while commands are ignored; it ends test mode).
+    if (payload === MONITOR_QUERY) {
+      this.inTestMode = false;
+      this.send(this.monitor());
+      this.world.changed();
+      return;
+    }
     for (const rule of this.rules) {
       const m = matchOf(rule, payload);
       if (!m) continue;
@@ -293,9 +304,10 @@ export class SimBoxModel {
     return [out1, Math.round(out1 / 2), 0];
   }
 
-  private monitor(headMode = 'M', mode = this.mode): string {
+  private monitor(headMode = 'M'): string {
     // The phone asks five times a second and the answer seldom changes: build it again only when one of
     // the values it is made of did (the modes are one character each).
+    const mode = this.inTestMode ? 'T' : this.current;
     const outputPercent = this.outputPercent;
     const last = this.lastMonitor;
     if (
@@ -341,7 +353,6 @@ export class SimBoxModel {
   private buildRules(): Rule[] {
     const hex = (t: string) => parseInt(t, 16);
     return [
-      { match: 'U[SM#', query: true, run: () => this.send(this.monitor()) },
       { match: 'U[SB#AB', query: true, run: () => this.send(rambleLine(this.rambleValues)) },
       {
         match: /^U\[SB#AB([01])([01])([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})$/,

@@ -12,6 +12,10 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4096,
+    // The module-preload shim only serves engines without <link rel="modulepreload">: the phones' web views
+    // have it, and elsewhere a lazily loaded part just fetches what it imports when it runs. Without the shim
+    // the main bundle is smaller and starts without a DOM probe of its own.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // Nearly all of the main bundle runs while the app starts. This hint has Chromium's V8 compile every

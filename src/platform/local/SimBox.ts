@@ -453,11 +453,10 @@ function checksumHolds(text: string): boolean {
   return high * 16 + low === sum;
 }
 
-/** The value of each hexadecimal digit (either case) by its character code; -1 for the other codes below 128. */
-const HEX_VALUE: readonly number[] = Array.from({ length: 128 }, (_, code) => {
-  const digit = '0123456789abcdef'.indexOf(String.fromCharCode(code).toLowerCase());
-  return digit;
-});
+/** Each character code below 128: its value as a hexadecimal digit (either case), or -1. */
+const HEX_VALUE: readonly number[] = Array.from({ length: 128 }, (_, code) =>
+  '0123456789abcdef'.indexOf(String.fromCharCode(code).toLowerCase()),
+);
 
 /** Longest write turned into text in one call; longer ones go in slices of this size. */
 const TEXT_SLICE = 4096;

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { bytesToText } from '../platform/bytes';
 import type {
   AdapterState,
   BleCentral,
@@ -37,21 +38,6 @@ export const CONNECT_CHECK_MS = 16000;
 /** Switch-on tries of a notification set-up, and the wait after each. */
 export const NOTIFY_TRIES = 5;
 export const NOTIFY_TRY_WAIT_MS = 200;
-
-/** Longest notification made into text with one call (a call takes a bounded number of arguments). */
-const BYTES_AT_ONCE = 4096;
-
-/** One character per byte, the character's code being the byte's value (no multi-byte decoding). */
-export function bytesToText(bytes: readonly number[]): string {
-  // Nearly always every value is a byte already, and one call makes the text flat (joined a character at a
-  // time it is a chain of pieces that every later reader has to join again).
-  let bytesOnly = bytes.length <= BYTES_AT_ONCE;
-  for (let i = 0; bytesOnly && i < bytes.length; i++) bytesOnly = (bytes[i] & 0xff) === bytes[i];
-  if (bytesOnly) return String.fromCharCode.apply(null, bytes as number[]);
-  let text = '';
-  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i] & 0xff);
-  return text;
-}
 
 /**
  * The app's one Bluetooth LE link to a box: watches the adapter, scans for boxes, connects to one at a

@@ -6,6 +6,7 @@
 import type { BleDevice, BleService, ConnectOptions, LinkState } from '../ports/Ble';
 import type { Stream } from '../ports/Stream';
 import { StreamController } from '../StreamController';
+import { bytesToText } from '../bytes';
 import { type BoxGatt, type BoxService, buildGatt, fullUuid } from './SimGatt';
 import { SimBoxModel } from './SimBoxModel';
 import type { SimBoxModelOptions } from './SimBoxSettings';
@@ -356,7 +357,7 @@ export class SimBox implements BleDevice {
   private readonly written = (bytes: number[]): void => {
     if (this.link !== 'connected')
       throw new Error(`writeWithoutResponse: device ${this.id} is not connected`);
-    const written = bytes.length <= TEXT_SLICE ? String.fromCharCode.apply(null, bytes) : longText(bytes);
+    const written = bytesToText(bytes);
     let text = this.incoming === '' ? written : this.incoming + written;
     let end = text.indexOf('\n');
     while (end >= 0) {
@@ -382,16 +383,15 @@ export class SimBox implements BleDevice {
     if (this.link !== 'connected') return;
     push(this.sent, { line: text, at: Date.now() });
     const size = split && this.notifySize > 0 ? this.notifySize : text.length;
-    const line: OutgoingLine = { text, size, from: 0, ready: false, delay: undefined };
-    // Each answer has a timer of its own, set straight on the global timers with the line as its argument
-    // (no closure or handle object per answer); `linkLost` and `dispose` clear those of the lines queued.
-    line.delay = setTimeout(this.pumpOut, this.replyDelayMs, line);
+    const line: OutgoingLine = { text, size, from: 0, ready: false, delay: null };
+    // Each answer has a timer of its own, with the line as its argument (no closure per answer).
+    line.delay = this.timers.after(this.replyDelayMs, this.pumpOut, line);
     this.outgoing.push(line);
   };
 
   /** Forgets the lines queued, with the reply timers of those not due yet. */
   private dropOutgoing(): void {
-    for (const line of this.outgoing) if (line.delay !== undefined) clearTimeout(line.delay);
+    for (const line of this.outgoing) line.delay?.cancel();
     this.outgoing = [];
   }
 
@@ -401,7 +401,7 @@ export class SimBox implements BleDevice {
    */
   private readonly pumpOut = (due?: OutgoingLine): void => {
     if (due) {
-      due.delay = undefined;
+      due.delay = null;
       due.ready = true;
       // The gap after the piece before goes on: its timer sends the next one.
       if (this.pump) return;
@@ -435,7 +435,7 @@ interface OutgoingLine {
   /** Its reply delay has passed. */
   ready: boolean;
   /** Its reply timer, until it fires. */
-  delay: ReturnType<typeof setTimeout> | undefined;
+  delay: SimTimer | null;
 }
 
 /**
@@ -457,17 +457,6 @@ function checksumHolds(text: string): boolean {
 const HEX_VALUE: readonly number[] = Array.from({ length: 128 }, (_, code) =>
   '0123456789abcdef'.indexOf(String.fromCharCode(code).toLowerCase()),
 );
-
-/** Longest write turned into text in one call; longer ones go in slices of this size. */
-const TEXT_SLICE = 4096;
-
-/** Written bytes longer than `TEXT_SLICE` as text, one character per byte. */
-function longText(bytes: number[]): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += TEXT_SLICE)
-    text += String.fromCharCode.apply(null, bytes.slice(i, i + TEXT_SLICE));
-  return text;
-}
 
 function push<T>(list: T[], item: T): void {
   list.push(item);

@@ -4,6 +4,10 @@
  * simulated box in the page is polled, the main thread's busy share with the box linked but silent, and the
  * JS the page loads before its first contentful paint. Prints the medians of BENCH_RUNS rounds (7).
  *
+ * For scale, each round also takes the floor a monitor line stands on: a page that does nothing but the two
+ * timer tasks a line costs at the least (the 200 ms poll tick and the box's answer 20 ms later), each with an
+ * empty callback. Chromium's own cost of a task at 4x throttle is part of every line.
+ *
  * The polling and silent windows measure the steady state: they begin no sooner than BENCH_SETTLE_S (30) seconds
  * after the page loaded. Until then start-up still runs, above all the one heavy garbage collection Chromium makes
  * some 14 to 25 s after a load (at 4x throttle about 400 ms of main thread in one go, and never again later).
@@ -12,7 +16,7 @@
  *     BENCH_BEFORE=<commit> npm run bench:app    # also the app as built from that commit, in the same run
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -29,6 +33,8 @@ const SILENT_S = Number(process.env.BENCH_SILENT_S ?? 10);
 const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 30);
 const BEFORE = process.env.BENCH_BEFORE ?? '';
 const THROTTLE = 4;
+/** How long a page is left alone after its load event before its first paint is read. */
+const QUIET_MS = 2000;
 const VIEWPORT = { width: 360, height: 640 };
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -74,8 +80,21 @@ beforeAll(async () => {
     await buildApp(source, before);
     targets.push({ name: `before (${BEFORE})`, dir: before, url: await serve(before), app: true });
   }
+  const floor = join(out, 'floor');
+  mkdirSync(floor);
+  writeFileSync(join(floor, 'index.html'), FLOOR_PAGE);
+  floorUrl = await serve(floor);
   browser = await launchBrowser();
 }, 10 * 60_000);
+
+/** Two empty timer chains, 20 ms apart, each every 200 ms: the tasks of one monitor line and nothing else. */
+const FLOOR_PAGE = `<!doctype html><html><body><p>floor</p><script>
+function tick() { setTimeout(tick, 200); }
+function answer() { setTimeout(answer, 200); }
+tick();
+setTimeout(answer, 20);
+</script></body></html>`;
+let floorUrl = '';
 
 afterAll(async () => {
   await browser?.close();
@@ -98,6 +117,7 @@ test('start-up, polling and idle figures of the app', async () => {
   const figures = new Map<Target, Figures>(
     targets.map((t) => [t, { fcp: [], ratio: [], perLine: [], scriptPerLine: [], silent: [], js: [] }]),
   );
+  const floorPerLine: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // Rotate which page goes first, so that a swing of the machine's load hits all of them alike.
     const order = targets.map((_, i) => targets[(i + run) % targets.length]!);
@@ -107,6 +127,7 @@ test('start-up, polling and idle figures of the app', async () => {
       fcp.set(t, paint.fcp);
       figures.get(t)!.js = paint.js;
     }
+    floorPerLine.push(await floorMs(b));
     const blankFcp = fcp.get(targets[0]!)!;
     for (const t of order) {
       const f = figures.get(t)!;
@@ -131,6 +152,10 @@ test('start-up, polling and idle figures of the app', async () => {
     `Chromium at ${THROTTLE}x CPU throttle, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} alternating runs, ` +
       `${POLL_S} s of polling, ${SILENT_S} s silent, from ${SETTLE_S} s after the load`,
   ];
+  lines.push(
+    `two empty timer tasks every 200 ms, per pair (the floor of a line): ${median(floorPerLine).toFixed(2)} ms ` +
+      `(range ${range(floorPerLine, 2)})`,
+  );
   for (const t of targets) {
     const f = figures.get(t)!;
     const js = jsSize(t.dir, f.js);
@@ -221,11 +246,20 @@ async function throttledPage(
   return { page, cdp, close: () => context.close() };
 }
 
-/** First contentful paint of a page loaded afresh (own context, empty cache), in ms, and the JS fetched before it. */
+/**
+ * First contentful paint of a page loaded afresh (own context, empty cache), in ms, and the JS fetched before it.
+ *
+ * Nothing of the harness runs in the page until well after its first paint: the first call that evaluates in a
+ * page makes Playwright compile its own injected script there (some 50 to 65 ms of main thread at 4x throttle).
+ * Asked for right after the load event, that lands before the blank page's first frame (its load comes first)
+ * but after the app's (whose pictures hold its load back), and made the ratio look better than it is.
+ */
 async function firstPaint(b: Browser, url: string): Promise<{ fcp: number; js: string[] }> {
   const { page, close } = await throttledPage(b);
   try {
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForLoadState('load');
+    await sleep(QUIET_MS);
     const handle = await page.waitForFunction(
       () => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
@@ -293,6 +327,23 @@ async function polling(b: Browser, url: string, name: string): Promise<PollFigur
       scriptMsPerLine: ((m1.ScriptDuration! - m0.ScriptDuration!) * 1000) / lines,
       silentBusy: (s1.TaskDuration! - s0.TaskDuration!) / (s1.Timestamp! - s0.Timestamp!),
     };
+  } finally {
+    await close();
+  }
+}
+
+/** Main-thread time of the floor page per pair of timer tasks, over SILENT_S seconds. */
+async function floorMs(b: Browser): Promise<number> {
+  const { page, cdp, close } = await throttledPage(b);
+  try {
+    await page.goto(floorUrl);
+    await sleep(2000);
+    await cdp.send('Performance.enable');
+    const m0 = await metrics(cdp);
+    await sleep(SILENT_S * 1000);
+    const m1 = await metrics(cdp);
+    const pairs = ((m1.Timestamp! - m0.Timestamp!) * 1000) / 200;
+    return ((m1.TaskDuration! - m0.TaskDuration!) * 1000) / pairs;
   } finally {
     await close();
   }

@@ -145,7 +145,7 @@ export class SendQueue {
   private readonly onReleaseTimer = (): void => {
     this.releaseTimer = null;
     if (this.releaseAt === null) return;
-    const left = this.releaseAt - Date.now();
+    const left = this.releaseAt - performance.now();
     if (left > 0) {
       this.releaseTimer = setTimeout(this.onReleaseTimer, left);
       return;
@@ -249,7 +249,7 @@ export class SendQueue {
    * remain.
    */
   private wake(): void {
-    const wait = this.lastTickAt + SEND_TICK_MS - Date.now();
+    const wait = this.lastTickAt + SEND_TICK_MS - performance.now();
     if (wait > 0) {
       this.runner = 'leading';
       this.timerSendQueue = setTimeout(() => this.resume(), wait);
@@ -272,7 +272,7 @@ export class SendQueue {
   }
 
   private tick(): void {
-    this.lastTickAt = Date.now();
+    this.lastTickAt = performance.now();
     if (this.sendQueue.length > 0) {
       log(
         this.isSending ? 'send Data bg:Send bufferDataSend,true' : 'send Data bg:Send bufferDataSend,false',
@@ -411,7 +411,7 @@ export class SendQueue {
   private _startTimeWaitSendTrick(): void {
     this._stopTimerWaitSendTrick();
     this.linkLog('send Data bg: start _timerWaitSendTrick');
-    this.releaseAt = Date.now() + SEND_RELEASE_MS;
+    this.releaseAt = performance.now() + SEND_RELEASE_MS;
     if (this.releaseTimer === null) this.releaseTimer = setTimeout(this.onReleaseTimer, SEND_RELEASE_MS);
   }
 

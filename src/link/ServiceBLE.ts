@@ -200,7 +200,9 @@ export class ServiceBLE {
   /** Drops a link that is up, arms auto-connect for `id` and scans; a later scan that sees it connects too. */
   connectDevice(id: string): void {
     log('ServicerBLE ' + id);
-    if (this.deviceState === 'connected') this.dropDevice(this.device);
+    // Only the box asked for may link by itself: another box whose link dropped loses its wish to come back.
+    const comesBack = this.deviceState === 'disconnected' && this.device?.id !== id;
+    if (this.deviceState === 'connected' || comesBack) this.dropDevice(this.device);
     this.connectInProgress = true;
     this.autoConnectId = id;
     this.autoConnect = true;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../shared/Log';
+import { DBHelper } from '../storage/DBHelper';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../shell/ServiceCode';
 import { rename } from './Commands';
@@ -161,6 +162,23 @@ describe('ServiceBackground link service', () => {
     });
   });
 
+  describe('a wall clock that jumps', () => {
+    it.each([
+      ['an hour back', -3_600_000],
+      ['three hours forward', 3 * 3_600_000],
+    ])('polls on at five queries a second when it goes %s', async (_name, jump) => {
+      await startWith();
+      await at(6000);
+      const before = count(MONITOR);
+      await advance(2000);
+      expect(count(MONITOR) - before).toBeGreaterThanOrEqual(9);
+      vi.setSystemTime(Date.now() + jump);
+      const jumped = count(MONITOR);
+      await advance(2000);
+      expect(count(MONITOR) - jumped).toBeGreaterThanOrEqual(9);
+    });
+  });
+
   describe('a link that comes back by itself', () => {
     /** Time from the box being back to the first monitor line that reaches the page. */
     async function firstMonitorAfter(back: number): Promise<number> {
@@ -220,6 +238,10 @@ describe('ServiceBackground link service', () => {
     it.each<[string, () => void]>([
       ['the app disconnects', () => void ServiceCode.serviceBLE.disconnect()],
       ['the scan page opens', () => ServiceCode.serviceBLE.disarmAutoConnect()],
+      [
+        'the app asks for another box that is out of range',
+        () => ServiceCode.serviceBLE.connectDevice(bed.rig.world.addBox({ name: 'Other', inRange: false }).id),
+      ],
     ])('stays down once %s', async (_name, endWish) => {
       await startWith();
       bed.box.setInRange(false);
@@ -230,6 +252,24 @@ describe('ServiceBackground link service', () => {
       await advance(60_000);
       expect(bed.box.linkState).toBe('disconnected');
       expect(bed.box.waitsToComeBack).toBe(false);
+    });
+
+    it('never links a box that was deleted while the app asked for another one out of range', async () => {
+      await startWith();
+      const other = bed.rig.world.addBox({ name: 'Other', inRange: false });
+      bed.box.setInRange(false);
+      await advance(1000);
+      // The device manager: a tap on the other box's card, then the dropped box deleted.
+      ServiceCode.serviceBLE.connectDevice(other.id);
+      await ReadWriteSP.save('lastConnect', other.id);
+      await DBHelper.instance.deleteUUID(bed.box.id);
+      const heard = bed.box.received.length;
+      bed.box.setInRange(true);
+      await advance(30_000);
+      expect(bed.box.linkState).toBe('disconnected');
+      expect(bed.box.received.slice(heard)).toEqual([]);
+      expect(await ReadWriteSP.read('lastConnect')).toBe(other.id);
+      expect(await bed.registry()).not.toContain(bed.box.id);
     });
 
     it('connects to another box that the app asks for and leaves the dropped one down', async () => {

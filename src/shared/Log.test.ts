@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CONSOLE_BATCH_LINES,
   CONSOLE_BATCH_MS,
+  CONSOLE_CALL_BYTES,
   CONSOLE_TAIL_MS,
   consoleSink,
   flushConsole,
@@ -9,6 +10,7 @@ import {
   log,
   noLog,
   setLogSink,
+  utf8Bytes,
   type LogSink,
 } from './Log';
 
@@ -28,7 +30,7 @@ describe('the console sink', () => {
     vi.useRealTimers();
   });
 
-  it('writes the waiting lines with the first line that comes CONSOLE_BATCH_MS after the oldest, in one call', () => {
+  it('writes the waiting lines in one call when a line comes CONSOLE_BATCH_MS after the oldest, which begins the next', () => {
     log('sendData');
     vi.advanceTimersByTime(CONSOLE_BATCH_MS / 2);
     log(() => 'send Data bg:Send U[SM#73');
@@ -38,10 +40,9 @@ describe('the console sink', () => {
     vi.advanceTimersByTime(1);
     expect(calls).toEqual([]);
     log('HeadDataType => monitor');
-    expect(calls).toEqual(['sendData\nsend Data bg:Send U[SM#73\ncData :U[SM#A7\nHeadDataType => monitor']);
-    // The next batch starts with the next line.
-    log('time now 10 : 00 :  00');
-    expect(calls).toHaveLength(1);
+    expect(calls).toEqual(['sendData\nsend Data bg:Send U[SM#73\ncData :U[SM#A7']);
+    flushConsole();
+    expect(calls[1]).toBe('HeadDataType => monitor');
   });
 
   it('writes the last lines CONSOLE_TAIL_MS after the oldest when no further line comes', () => {
@@ -61,8 +62,8 @@ describe('the console sink', () => {
     // Which calls came from a log call, and which from the timer.
     const fromLog: boolean[] = [];
     const lines: string[] = [];
-    // A line every 200 ms: the line that finds the oldest CONSOLE_BATCH_MS old is the last of its batch.
-    const perBatch = CONSOLE_BATCH_MS / 200 + 1;
+    // A line every 200 ms: the line that finds the oldest CONSOLE_BATCH_MS old is the first of the next batch.
+    const perBatch = CONSOLE_BATCH_MS / 200;
     for (let i = 0; i < 4 * perBatch + 2; i++) {
       lines.push(`line ${i}`);
       const before = calls.length;
@@ -78,6 +79,50 @@ describe('the console sink', () => {
     expect(fromLog).toEqual([true, true, true, true, false]);
     expect(calls.map((c) => c.split('\n').length)).toEqual([perBatch, perBatch, perBatch, perBatch, 2]);
     expect(calls.join('\n')).toBe(lines.join('\n'));
+  });
+
+  it('keeps a batch to CONSOLE_BATCH_MS when the wall clock jumps back', () => {
+    log('before');
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(CONSOLE_BATCH_MS);
+    log('after');
+    expect(calls).toEqual(['before']);
+  });
+
+  const ascii = (i: number) => `send Data bg:Send U[SM#73 ${String(i).padStart(3, '0')} `.padEnd(100, '.');
+  const thai = (i: number) => `${i} ตรวจสอบอุปกรณ์อีกครั้ง 您的设备版本 🚗`.repeat(3);
+  it.each([
+    ['100-byte lines', ascii],
+    ['Thai, Chinese and emoji lines', thai],
+  ])('keeps every call under CONSOLE_CALL_BYTES, each line once and in order: %s', (_name, make) => {
+    const lines = Array.from({ length: 150 }, (_, i) => make(i));
+    for (const line of lines) log(line);
+    flushConsole();
+    expect(calls.length).toBeGreaterThan(1);
+    for (const call of calls)
+      expect(new TextEncoder().encode(call).length).toBeLessThanOrEqual(CONSOLE_CALL_BYTES);
+    expect(calls.join('\n')).toBe(lines.join('\n'));
+  });
+
+  it('writes a line that no call could carry in pieces of its own, cut at whole characters', () => {
+    log('first');
+    const long = '🚗ก'.repeat(1000) + 'x'.repeat(3000);
+    log(long);
+    log('last');
+    flushConsole();
+    expect(calls[0]).toBe('first');
+    expect(calls.at(-1)).toBe('last');
+    const cut = calls.slice(1, -1);
+    expect(cut.length).toBeGreaterThan(2);
+    for (const piece of cut) {
+      expect(new TextEncoder().encode(piece).length).toBeLessThanOrEqual(CONSOLE_CALL_BYTES);
+      expect(piece).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
+    }
+    expect(cut.join('')).toBe(long);
+  });
+
+  it.each(['abc', 'ก', 'é', '您', '🚗', 'a🚗ก'])('counts the UTF-8 bytes of %j', (text) => {
+    expect(utf8Bytes(text)).toBe(new TextEncoder().encode(text).length);
   });
 
   it('writes a full batch at once, without waiting', () => {

@@ -17,21 +17,29 @@ export type LogSink = (line: string) => void;
 /** A line, or what makes it: made only when a sink takes lines. */
 export type LogLine = string | (() => string);
 
-/** Lines wait for the console until one comes this long after the oldest of them: they go out together. */
-export const CONSOLE_BATCH_MS = 3000;
+/** The lines of one console call span less than this: a line that comes this long after the oldest waits for the next call. */
+export const CONSOLE_BATCH_MS = 1000;
 /** The longest the last lines wait when no further line comes. */
-export const CONSOLE_TAIL_MS = 4000;
+export const CONSOLE_TAIL_MS = 1500;
 /** A batch that reaches this many lines is written at once. */
 export const CONSOLE_BATCH_LINES = 200;
+/**
+ * The most bytes (UTF-8) one console call carries. Android's bridge writes each console message as one log
+ * entry behind a "File: … - Line … - Msg:" prefix, and logcat cuts an entry at about 4,068 bytes; iOS cuts a
+ * message at 4,068 characters. Below this, a call reaches the phone's log whole.
+ */
+export const CONSOLE_CALL_BYTES = 3500;
 
 // A console call is dear on a phone (each is a message across the web view's bridge, and the debugger's
 // protocol when one is attached: some 2 to 3 ms of main thread at 4x CPU throttle, whatever its length),
 // and the poll logs about a dozen lines five times a second; so the console gets the lines of a stretch
-// joined, each still on its own line and in order. While lines keep
-// coming, the line that finds the oldest one `CONSOLE_BATCH_MS` old writes the batch in its own turn: a
-// timer would be a task of its own. The timer only writes the tail of a stretch.
+// joined, each still on its own line and in order. While lines keep coming, the line that finds the oldest
+// one `CONSOLE_BATCH_MS` old writes the batch in its own turn: a timer would be a task of its own. The timer
+// only writes the tail of a stretch.
 let pending: string[] = [];
-/** When the oldest waiting line came. */
+/** Bytes the waiting lines take in one call, with the line breaks between them. */
+let pendingBytes = 0;
+/** When the oldest waiting line came (monotonic clock). */
 let pendingSince = 0;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -42,18 +50,66 @@ export function flushConsole(): void {
   if (pending.length === 0) return;
   const lines = pending;
   pending = [];
+  pendingBytes = 0;
   console.log(lines.join('\n'));
+}
+
+/** The UTF-8 length of a text. */
+export function utf8Bytes(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // Two more for 0x800 and up (three bytes); a surrogate pair is two units and four bytes.
+    if (code >= 0x80) bytes += code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 1 : 2;
+  }
+  return bytes;
+}
+
+/** Cuts a line that no call could carry into pieces that each fit one, at whole characters. */
+function pieces(line: string): string[] {
+  const out: string[] = [];
+  let from = 0;
+  let bytes = 0;
+  for (let i = 0; i < line.length; i++) {
+    const code = line.charCodeAt(i);
+    const pair = code >= 0xd800 && code <= 0xdbff && i + 1 < line.length;
+    const size = pair ? 4 : code < 0x80 ? 1 : code < 0x800 ? 2 : 3;
+    if (bytes + size > CONSOLE_CALL_BYTES) {
+      out.push(line.slice(from, i));
+      from = i;
+      bytes = 0;
+    }
+    bytes += size;
+    if (pair) i++;
+  }
+  out.push(line.slice(from));
+  return out;
 }
 
 /**
  * The console's sink, the default: holds lines until one comes `CONSOLE_BATCH_MS` after the oldest, or for
- * `CONSOLE_TAIL_MS` when none does, and writes them with one call.
+ * `CONSOLE_TAIL_MS` when none does, and writes them with one call of at most `CONSOLE_CALL_BYTES`.
  */
 export const consoleSink: LogSink = (line) => {
-  const now = Date.now();
-  if (pending.length === 0) pendingSince = now;
+  const now = performance.now();
+  const bytes = utf8Bytes(line);
+  if (
+    pending.length > 0 &&
+    (now - pendingSince >= CONSOLE_BATCH_MS || pendingBytes + 1 + bytes > CONSOLE_CALL_BYTES)
+  ) {
+    flushConsole();
+  }
+  if (bytes > CONSOLE_CALL_BYTES) {
+    // Alone it is still too long: each piece goes out in a call of its own.
+    for (const piece of pieces(line)) console.log(piece);
+    return;
+  }
+  if (pending.length === 0) {
+    pendingSince = now;
+    pendingBytes = bytes;
+  } else pendingBytes += 1 + bytes;
   pending.push(line);
-  if (pending.length >= CONSOLE_BATCH_LINES || now - pendingSince >= CONSOLE_BATCH_MS) flushConsole();
+  if (pending.length >= CONSOLE_BATCH_LINES) flushConsole();
   else if (flushTimer === null) flushTimer = setTimeout(flushConsole, CONSOLE_TAIL_MS);
 };
 

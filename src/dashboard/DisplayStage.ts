@@ -67,6 +67,8 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
   private drawnInputs: readonly unknown[] = [];
   /** The page's own fields that the views draw from, taken once: a page gets no fields after it is made. */
   private drawnKeys: readonly string[] | null = null;
+  /** A reply is being taken: its build may leave the views as they are. */
+  private replying = false;
 
   constructor(widget: DisplayWidget) {
     super(widget);
@@ -104,7 +106,15 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       this.initReadtime();
       log(timeLine(this.timeNow));
     }
+  }
+
+  // The box answers five times a second, mostly with what it said before: such a reply builds the page as
+  // every reply does, but leaves the views as they are. What the views were drawn from is taken when they
+  // are told, not at every build: the home page builds the shown page too, without always redrawing it.
+  protected override drawsAsBefore(): boolean {
+    if (this.replying && !this.inputsChanged()) return true;
     this.drawnInputs = this.viewInputs();
+    return false;
   }
 
   /** End step: the hold, the 1.5 s delay, the connecting loop and the drawer's delay stop; the slot is left. */
@@ -345,8 +355,12 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       const ena = message.number(Monitor.ena);
       if (ena !== undefined) this.rambleEna = ena;
     }
-    // The box answers five times a second, mostly with what it said before: such a reply redraws nothing.
-    if (this.inputsChanged()) this.setState();
+    this.replying = true;
+    try {
+      this.setState();
+    } finally {
+      this.replying = false;
+    }
   }
 
   /**
@@ -442,4 +456,10 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
 const scratchInputs: unknown[] = [];
 
 /** Fields that no view draws: the last reply (its values are copied into fields) and what only tracks them. */
-const NOT_DRAWN: ReadonlySet<string> = new Set(['lastMessage', 'timeNow', 'drawnInputs', 'drawnKeys']);
+const NOT_DRAWN: ReadonlySet<string> = new Set([
+  'lastMessage',
+  'timeNow',
+  'drawnInputs',
+  'drawnKeys',
+  'replying',
+]);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { commandLine } from '../link/Commands';
 import { ServiceBackground } from '../link/ServiceBackground';
+import { platform } from '../platform';
 import { captureLog } from '../shared/captureLog';
 import type { MyHomePageState } from '../shell/MyHomePageState';
 import { ServiceCode } from '../shell/ServiceCode';
@@ -27,15 +28,36 @@ function countRedraws(source: MyHomePageState | _DisplayStage): () => number {
 }
 
 describe('a dashboard polling a box that reports the same values', () => {
-  it('redraws neither the home page nor the dashboard while the lines repeat', async () => {
+  it('builds the dashboard on every reply, with its time line and the system bars off, but redraws no view while the lines repeat', async () => {
     const bed = await steadyDashboard();
     const home = countRedraws(bed.home);
     const page = countRedraws(bed.state);
+    const bars = vi.spyOn(platform().system, 'hideSystemBars');
+    logLines.length = 0;
     const before = bed.box.received.length;
-    await vi.advanceTimersByTimeAsync(10 * TICK_MS);
-    expect(bed.box.received.length - before).toBeGreaterThanOrEqual(9);
+    await vi.advanceTimersByTimeAsync(20 * TICK_MS);
+    const replies = logLines.filter((l) => l === 'HeadDataType => monitor').length;
+    expect(bed.box.received.length - before).toBeGreaterThanOrEqual(19);
+    expect(replies).toBeGreaterThanOrEqual(19);
+    // Each reply builds the dashboard, and each poll tick's overlay call builds the home page and so the dashboard.
+    expect(
+      logLines.filter((l) => l === 'time now 10 : 0 :  ' + l.split(' ').at(-1)).length,
+    ).toBeGreaterThanOrEqual(2 * replies);
+    expect(bars.mock.calls.length).toBeGreaterThanOrEqual(3 * replies);
     expect(home()).toBe(0);
     expect(page()).toBe(0);
+  });
+
+  it('shows the unsupported-device dialog at the tick after a stray line and takes it away after the next monitor line', async () => {
+    const bed = await steadyDashboard();
+    const home = countRedraws(bed.home);
+    bed.box.sendLine('U[XZ#0000');
+    await bed.until(() => bed.home.badCommand);
+    expect([bed.home.overlayLayers(), home()]).toEqual([['badCommand'], 1]);
+    await bed.until(() => !bed.home.badCommand);
+    expect(home()).toBe(1);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    expect([bed.home.overlayLayers(), home()]).toEqual([[], 2]);
   });
 
   it.each([
@@ -56,27 +78,34 @@ describe('a dashboard polling a box that reports the same values', () => {
     // What only the build reads, and what the page keeps of its last draw.
     const quiet = new Set(['lastMessage', 'timeNow']);
     const own = new Set(['drawnInputs', 'drawnKeys']);
-    const redraw = vi.spyOn(bed.state, 'setState').mockImplementation(() => {});
-    const reply = () => bed.state.onValueChangedBLE(bed.state.lastMessage!);
-    reply();
-    expect(redraw).not.toHaveBeenCalled();
+    // Every reply redraws; a redraw tells the views when they would draw anything else than before.
+    const told: boolean[] = [];
+    const state = bed.state as unknown as { inputsChanged(): boolean };
+    const redraw = vi
+      .spyOn(bed.state, 'setState')
+      .mockImplementation(() => void told.push(state.inputsChanged()));
+    const reply = () => {
+      told.length = 0;
+      bed.state.onValueChangedBLE(bed.state.lastMessage!);
+      return told.filter(Boolean).length;
+    };
+    expect(reply()).toBe(0);
+    expect(redraw).toHaveBeenCalledTimes(1);
     let changed = 0;
     for (const key of keys.filter((k) => !own.has(k))) {
       const value = s[key];
       const mark = Symbol(key);
       s[key] = mark;
-      reply();
+      const views = reply();
       // Fields the reply itself sets (the dot, the modes, the pedal) are back at what was drawn.
       const kept = s[key] === mark && !quiet.has(key);
       if (kept) changed++;
-      expect([key, redraw.mock.calls.length]).toEqual([key, kept ? 1 : 0]);
+      expect([key, views]).toEqual([key, kept ? 1 : 0]);
       s[key] = value;
-      redraw.mockClear();
     }
     expect(changed).toBeGreaterThan(40);
     bed.state.codeDotImages[2] = DashboardImages.codeDotFilled;
-    reply();
-    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(reply()).toBe(1);
     redraw.mockRestore();
     await vi.advanceTimersByTimeAsync(10 * TICK_MS);
     expect(Object.keys(s)).toEqual(keys);
@@ -105,13 +134,13 @@ describe('a dashboard polling a box that reports the same values', () => {
     expect(page()).toBeGreaterThan(0);
   });
 
-  it('prints each line of a poll tick once: one query sent, one reply taken', async () => {
+  it('prints each line of a poll tick once but the time line of each build: one query sent, one reply taken', async () => {
     await steadyDashboard();
     logLines.length = 0;
     await vi.advanceTimersByTimeAsync(10 * TICK_MS);
     // A tick's lines run from its "sendData" to the next one.
     const ticks: string[][] = [];
-    for (const line of logLines) {
+    for (const line of logLines.filter((l) => !l.startsWith('time now '))) {
       if (line === 'sendData') ticks.push([]);
       ticks.at(-1)?.push(line);
     }

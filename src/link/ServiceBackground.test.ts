@@ -240,7 +240,8 @@ describe('ServiceBackground link service', () => {
       ['the scan page opens', () => ServiceCode.serviceBLE.disarmAutoConnect()],
       [
         'the app asks for another box that is out of range',
-        () => ServiceCode.serviceBLE.connectDevice(bed.rig.world.addBox({ name: 'Other', inRange: false }).id),
+        () =>
+          ServiceCode.serviceBLE.connectDevice(bed.rig.world.addBox({ name: 'Other', inRange: false }).id),
       ],
     ])('stays down once %s', async (_name, endWish) => {
       await startWith();

@@ -40,11 +40,19 @@ export abstract class PageState {
     return this.ended;
   }
 
-  /** Redraws: a build, then the views. Does nothing once the page has ended. */
+  /**
+   * True when the build that just ran gives the views what they drew last, so they are left as they are
+   * (a page that is redrawn over and over with the same values keeps its DOM and canvases untouched).
+   */
+  protected drawsAsBefore(): boolean {
+    return false;
+  }
+
+  /** Redraws: a build, then the views (unless the build gives what they drew last). Does nothing once ended. */
   setState(): void {
     if (this.ended || this.holdsRedraw()) return;
     this.build();
-    this.views.notify();
+    if (!this.drawsAsBefore()) this.views.notify();
   }
 
   /** The view's subscription to redraws. */

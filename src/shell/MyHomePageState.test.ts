@@ -246,10 +246,13 @@ describe('page slots', () => {
 
 describe('overlays', () => {
   let state: MyHomePageState;
+  let events: string[];
   beforeEach(() => {
-    state = makeHome();
+    events = [];
+    state = makeHome(recordingPages(events, [PageUI.display, PageUI.scan]));
     state.initState();
   });
+  const builds = () => events.filter((e) => e.startsWith('build')).length;
 
   it.each([
     ['startisconnect', 'stopisconnect', 'isconnect', 'connecting'],
@@ -259,23 +262,37 @@ describe('overlays', () => {
     ['startQQ', 'stopQQ', 'showQQ', 'pressRemote'],
     ['startbadversion', 'stopbadversion', 'badversion', 'badVersion'],
   ] as const)(
-    '%s raises and %s lowers its layer, redrawing only when the flag changes',
+    '%s raises and %s lowers its layer, building the page at every call and redrawing the views when the flag changes',
     (start, stop, flag, layer) => {
       const redraws = countRedraws(state);
+      events.length = 0;
       state[stop]();
-      expect(redraws()).toBe(0);
+      expect([redraws(), builds()]).toEqual([0, 1]);
       state[start]();
       state[start]();
       expect(state[flag]).toBe(true);
       expect(state.overlayLayers()).toEqual([layer]);
-      expect(redraws()).toBe(1);
+      expect([redraws(), builds()]).toEqual([1, 3]);
       state[stop]();
       state[stop]();
       expect(state[flag]).toBe(false);
       expect(state.overlayLayers()).toEqual([]);
-      expect(redraws()).toBe(2);
+      expect([redraws(), builds()]).toEqual([2, 5]);
     },
   );
+
+  it.each<[string, (s: MyHomePageState) => void, string]>([
+    ['an unsupported-device flag', (s) => (s.badCommand = true), 'build 4'],
+    ['a page index', () => (MyHomePageState.indexPage = PageUI.scan), 'start 2'],
+  ])('shows %s written meanwhile at the next overlay call that keeps its flag', (_what, write, event) => {
+    const redraws = countRedraws(state);
+    write(state);
+    expect(redraws()).toBe(0);
+    events.length = 0;
+    state.stopQQ();
+    expect(redraws()).toBe(1);
+    expect(events[0]).toBe(event);
+  });
 
   it('stacks every layer in its order, the press-the-remote picture on top', () => {
     state.showNewVersion = true;

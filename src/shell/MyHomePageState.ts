@@ -67,6 +67,10 @@ export class MyHomePageState extends HomeValues implements HomePageApi {
   private positionSubscription: Subscription | null = null;
   private newsApplied = false;
   private started = false;
+  /** An overlay operation is redrawing: its build may leave the views as they are. */
+  private overlayCall = false;
+  /** What the home view drew last of its own (see `drawsAsBefore`). */
+  private drawnKey = '';
   // The exit timer belongs to the app's run, not to the home page: it outlives the end step.
   private readonly appTimers = new OwnedTimers();
 
@@ -181,12 +185,26 @@ export class MyHomePageState extends HomeValues implements HomePageApi {
     this.setOverlay('badversion', false);
   }
 
-  // The poll lowers the press-the-remote overlay on every tick and the connecting indicator raises its box on
-  // every tick; a flag that keeps its value changes nothing on screen, so it redraws nothing.
+  // Every operation redraws, also one that finds its flag as it is: the build switches the system bars off
+  // and builds the shown page, and a page index or unsupported-device flag written meanwhile shows. The poll
+  // lowers the press-the-remote overlay on every tick and the connecting indicator raises its box on every
+  // tick, so such a redraw leaves the views as they are when they would draw what they drew last.
   private setOverlay(flag: OverlayFlag, value: boolean): void {
-    if (this[flag] === value) return;
     this[flag] = value;
-    this.setState();
+    this.overlayCall = true;
+    try {
+      this.setState();
+    } finally {
+      this.overlayCall = false;
+    }
+  }
+
+  protected override drawsAsBefore(): boolean {
+    // What the home view draws of its own: the shown page's visit, the overlay layers and their language.
+    const drawn = `${this.host.shown?.visit ?? 0} ${this.overlayLayers().join(' ')} ${this.language.languageType}`;
+    const same = this.overlayCall && drawn === this.drawnKey;
+    this.drawnKey = drawn;
+    return same;
   }
 
   /** The overlay layers that show now, bottom to top. */

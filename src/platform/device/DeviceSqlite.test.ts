@@ -329,13 +329,19 @@ const PHONES: [string, Phone][] = [
 
 const BROKEN = new TextEncoder().encode("not an SQLite file, but the driver's boxes may be in it".repeat(9));
 
+/** The plugin on a phone whose registry file holds `bytes`. */
+function holding(phone: Phone, bytes: Uint8Array = BROKEN) {
+  const plugin = new FakeConnection(phone);
+  const file = fileOf(phone, 'deviceBluetoothDB');
+  plugin.files.files.set(file, bytes);
+  return { plugin, file };
+}
+
 describe('moving a broken file aside', () => {
   it.each(PHONES)(
     'on %s renames the file byte for byte in its folder, after which the next open starts an empty file',
     async (_, phone) => {
-      const plugin = new FakeConnection(phone);
-      const file = fileOf(phone, 'deviceBluetoothDB');
-      plugin.files.files.set(file, BROKEN);
+      const { plugin, file } = holding(phone);
       const sqlite = sqliteOver(plugin);
       await expect(sqlite.open(PATH)).rejects.toBeInstanceOf(SqliteCorruptError);
       expect(await sqlite.moveAside(PATH)).toBe(`file://${file}.corrupt-1700`);
@@ -376,9 +382,7 @@ describe('moving a broken file aside', () => {
   it.each(PHONES)(
     'on %s takes a journal beside the file along, and leaves other files alone',
     async (_, phone) => {
-      const plugin = new FakeConnection(phone);
-      const file = fileOf(phone, 'deviceBluetoothDB');
-      plugin.files.files.set(file, BROKEN);
+      const { plugin, file } = holding(phone);
       plugin.files.files.set(`${file}-journal`, new Uint8Array([1]));
       plugin.files.files.set(fileOf(phone, 'other'), new Uint8Array([2]));
       await sqliteOver(plugin).moveAside(PATH);
@@ -389,9 +393,7 @@ describe('moving a broken file aside', () => {
   );
 
   it('fails with the file kept where it was when the rename fails', async () => {
-    const plugin = new FakeConnection();
-    const file = fileOf(plugin.phone, 'deviceBluetoothDB');
-    plugin.files.files.set(file, BROKEN);
+    const { plugin, file } = holding(ANDROID_13);
     plugin.files.renameError = new Error('Permission denied');
     await expect(sqliteOver(plugin).moveAside(PATH)).rejects.toThrow('Permission denied');
     expect(plugin.files.files.get(file)).toEqual(BROKEN);
@@ -410,8 +412,7 @@ describe('a file that cannot be opened', () => {
     ['an older format', notSqlite],
     ['a header cut short', HEADER.slice(0, 20)],
   ])('counts as damaged on iOS when it holds %s', async (_, bytes) => {
-    const plugin = new FakeConnection(IOS);
-    plugin.files.files.set(fileOf(IOS, 'deviceBluetoothDB'), bytes);
+    const { plugin } = holding(IOS, bytes);
     const opening = sqliteOver(plugin).open(PATH);
     await expect(opening).rejects.toBeInstanceOf(SqliteCorruptError);
     await expect(opening).rejects.toThrow('Cannot open the DB; the file has no SQLite header');
@@ -519,10 +520,8 @@ describe('the registry over the SQLite plugin', () => {
   it.each([PHONES[0], PHONES[5]])(
     'on %s keeps a broken registry file aside and goes on with an empty one instead of failing for good',
     async (_, phone) => {
-      const plugin = new FakeConnection(phone);
-      const file = fileOf(phone, 'deviceBluetoothDB');
       const broken = new TextEncoder().encode('no database here'.repeat(20));
-      plugin.files.files.set(file, broken);
+      const { plugin, file } = holding(phone, broken);
       const local = createLocalPlatform({ memory: true });
       setPlatform({ ...local, sqlite: sqliteOver(plugin) });
       const lines: string[] = [];
@@ -539,9 +538,7 @@ describe('the registry over the SQLite plugin', () => {
   );
 
   it('leaves a locked registry file alone on iOS, and the next operation opens it', async () => {
-    const plugin = new FakeConnection(IOS);
-    const file = fileOf(IOS, 'deviceBluetoothDB');
-    plugin.files.files.set(file, HEADER);
+    const { plugin, file } = holding(IOS, HEADER);
     plugin.db.readFailure = 'database is locked (code 5 SQLITE_BUSY)';
     const local = createLocalPlatform({ memory: true });
     setPlatform({ ...local, sqlite: sqliteOver(plugin) });

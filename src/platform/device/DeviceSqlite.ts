@@ -4,7 +4,7 @@ import type {
   capSQLiteUrl,
   DBSQLiteValues,
 } from '@capacitor-community/sqlite';
-import type { Filesystem } from '@capacitor/filesystem';
+import { Directory, type Filesystem } from '@capacitor/filesystem';
 import { SharedOpenings } from '../SharedOpenings';
 import {
   type Sqlite,
@@ -27,8 +27,8 @@ export interface SqlitePluginDb {
   getUrl(): Promise<capSQLiteUrl>;
 }
 
-/** The calls the move aside makes of Capacitor's filesystem plugin. */
-export type FilesystemLike = Pick<typeof Filesystem, 'rename' | 'stat'>;
+/** The calls made of Capacitor's filesystem plugin, to look at a broken file and to move it aside. */
+export type FilesystemLike = Pick<typeof Filesystem, 'getUri' | 'readFile' | 'rename' | 'stat'>;
 
 /** Files SQLite may keep beside a database; left behind, a journal would be played into the fresh file. */
 const SIDE_FILES = ['-journal', '-wal', '-shm'];
@@ -49,7 +49,50 @@ export interface SqlitePluginConnection {
 }
 
 const NAME = /^[A-Za-z0-9_-]+$/;
+/** SQLite's own words for a damaged file, which the Android plugin passes on. */
 const CORRUPT = /not a database|malformed|corrupt/i;
+/** The iOS plugin's words for any failure of its first query on the file: damaged, locked or unreadable. */
+const CANNOT_OPEN = /Failed in openOrCreateDatabase Cannot open the DB/;
+
+/** The first bytes of every SQLite file. */
+const MAGIC = 'SQLite format 3\0';
+/** How much of a file's start tells whether SQLite takes it for a database. */
+const HEADER_BYTES = 24;
+
+/**
+ * Whether a file's first bytes (one character per byte) pass the checks SQLite makes before it reads
+ * anything else; a file that fails them is "not a database" to SQLite, whatever else is in it.
+ */
+export function isSqliteHeader(bytes: string): boolean {
+  if (bytes.length < HEADER_BYTES || !bytes.startsWith(MAGIC)) return false;
+  const at = (i: number) => bytes.charCodeAt(i);
+  // The page size is a power of two from 512 to 65536, the value 1 standing for 65536.
+  const pageSize = (at(16) << 8) | (at(17) << 16);
+  return (
+    pageSize > 256 &&
+    pageSize <= 65536 &&
+    (pageSize & (pageSize - 1)) === 0 &&
+    pageSize - at(20) >= 480 &&
+    at(19) <= 2 &&
+    at(21) === 64 &&
+    at(22) === 32 &&
+    at(23) === 32
+  );
+}
+
+/** The decoded path of a "file://" address. */
+function filePath(url: string): string {
+  return decodeURIComponent(new URL(url).pathname);
+}
+
+/** The path that leads from the folder `from` to the file `to` (both absolute), climbing with "..". */
+export function relativePath(from: string, to: string): string {
+  const base = from.split('/').filter(Boolean);
+  const target = to.split('/').filter(Boolean);
+  let shared = 0;
+  while (shared < base.length && shared < target.length - 1 && base[shared] === target[shared]) shared++;
+  return [...base.slice(shared).map(() => '..'), ...target.slice(shared)].join('/');
+}
 
 /**
  * The plugin's database name for a file of the documents directory. The plugin keeps every database
@@ -93,16 +136,58 @@ export class DeviceSqlite implements Sqlite {
     const name = pluginDatabaseName(path);
     await (await this.opened.get(path)?.catch(() => null))?.close();
     const url = await this.fileUrl(name);
-    const aside = `${url}.corrupt-${this.now()}`;
-    await this.files.rename({ from: url, to: aside });
-    for (const suffix of SIDE_FILES) {
-      const there = await this.files.stat({ path: url + suffix }).then(
+    const file = await this.dataPath(url);
+    const suffix = `.corrupt-${this.now()}`;
+    const directory = Directory.Data;
+    await this.files.rename({ directory, from: file, to: file + suffix });
+    for (const side of SIDE_FILES) {
+      const there = await this.files.stat({ directory, path: file + side }).then(
         () => true,
         () => false,
       );
-      if (there) await this.files.rename({ from: url + suffix, to: aside + suffix });
+      if (there) await this.files.rename({ directory, from: file + side, to: file + suffix + side });
     }
-    return aside;
+    return url + suffix;
+  }
+
+  /**
+   * The file at `url` as a path in the app's data folder. Given as a "file://" address with no folder, the
+   * Android library takes any file outside its files and cache folders (such as the SQLite plugin's
+   * "databases" folder beside "files") for shared storage, and below Android 13 asks for the storage
+   * permissions first, which the app does not declare, so the call fails. In the data folder it never asks,
+   * and the path may climb out of it with "..". On iOS the data folder is Documents, where the plugin keeps
+   * its files.
+   */
+  private async dataPath(url: string): Promise<string> {
+    const { uri } = await this.files.getUri({ directory: Directory.Data, path: '' });
+    return relativePath(filePath(uri), filePath(url));
+  }
+
+  /**
+   * Why an open failed for a damaged file, or null when it did not. The Android plugin passes SQLite's words
+   * on. The iOS plugin says "Cannot open the DB" however its first query failed (a locked or unreadable
+   * file too), so there the file's first bytes decide: only bytes SQLite refuses as no database count,
+   * never an empty (new) file, and a file that cannot be read is not taken for damaged either.
+   */
+  private async damage(db: SqlitePluginDb, error: unknown): Promise<string | null> {
+    const text = message(error);
+    if (CORRUPT.test(text)) return text;
+    if (!CANNOT_OPEN.test(text)) return null;
+    try {
+      const { url } = await db.getUrl();
+      if (!url) return null;
+      const { data } = await this.files.readFile({
+        directory: Directory.Data,
+        path: await this.dataPath(url),
+        offset: 0,
+        length: HEADER_BYTES,
+      });
+      if (typeof data !== 'string') return null;
+      const bytes = atob(data);
+      return bytes.length > 0 && !isSqliteHeader(bytes) ? `${text}; the file has no SQLite header` : null;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -137,8 +222,9 @@ export class DeviceSqlite implements Sqlite {
       // A broken file may open; the first read of the schema tells.
       await db.query('SELECT count(*) FROM sqlite_master');
     } catch (error) {
+      const damage = await this.damage(db, error);
       await this.plugin.closeConnection(name, false).catch(() => undefined);
-      if (CORRUPT.test(message(error))) throw new SqliteCorruptError(path, message(error));
+      if (damage !== null) throw new SqliteCorruptError(path, damage);
       throw error;
     }
     return new DeviceSqlDatabase(db, () => {

@@ -1,5 +1,11 @@
 import type { CapacitorHttp, HttpOptions } from '@capacitor/core';
-import type { Http, HttpResponse } from '../ports/Net';
+import {
+  HTTP_CONNECT_TIMEOUT_MS,
+  HTTP_READ_TIMEOUT_MS,
+  type Http,
+  type HttpResponse,
+  HttpTimeoutError,
+} from '../ports/Net';
 
 /** Refuses any address that is not HTTPS, so every request is certificate-checked. */
 export function httpsUrl(url: string): URL {
@@ -37,9 +43,36 @@ export class DeviceHttp implements Http {
   }
 
   private async send(options: HttpOptions): Promise<HttpResponse> {
-    const reply = await this.native.request({ ...options, responseType: 'text' });
+    let reply;
+    try {
+      // Without time-outs Android's connection waits for ever and iOS gives up after 600 s. Android
+      // takes both (whole milliseconds only); iOS takes the connect one as the longest silence of
+      // the whole request. The plugin reads the whole body before it answers: it cannot be capped here.
+      reply = await this.native.request({
+        ...options,
+        responseType: 'text',
+        connectTimeout: HTTP_CONNECT_TIMEOUT_MS,
+        readTimeout: HTTP_READ_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (isNativeTimeout(error)) throw new HttpTimeoutError(options.url, error.message);
+      throw error;
+    }
     return { status: reply.status, body: bodyText(reply.data) };
   }
+}
+
+/**
+ * Whether the native side gave up on a time-out. Android names the exception in the code; iOS gives
+ * only the error domain and its description, which stays English as the app ships no other language.
+ */
+function isNativeTimeout(error: unknown): error is Error {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return (
+    code === 'SocketTimeoutException' ||
+    (code === 'NSURLErrorDomain' && error.message === 'The request timed out.')
+  );
 }
 
 /**

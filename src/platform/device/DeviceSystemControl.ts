@@ -44,8 +44,7 @@ export class DeviceSystemControl implements SystemControl {
 
   async hideSystemBars(): Promise<void> {
     if (this.os === 'web') throw new NotAvailableError('hiding the system bars');
-    // The status-bar plugin hides only the status bar; Android's navigation bar and iOS's home
-    // indicator would stay.
+    // Without a bar named, every bar goes: Android's navigation bar and iOS's home indicator too.
     await this.plugins.systemBars.hide();
   }
 

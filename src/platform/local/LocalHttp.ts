@@ -1,5 +1,12 @@
 import { log } from '../../shared/Log';
-import type { Http, HttpResponse, NetworkImages } from '../ports/Net';
+import {
+  HTTP_CONNECT_TIMEOUT_MS,
+  HTTP_READ_TIMEOUT_MS,
+  type Http,
+  type HttpResponse,
+  HttpTimeoutError,
+  type NetworkImages,
+} from '../ports/Net';
 
 /** One request as the fake replies see it. */
 export interface HttpRequest {
@@ -51,16 +58,43 @@ export class LocalHttp implements Http {
       if (!reply) throw new NetworkError(request.url);
       return reply;
     }
+    // fetch cannot tell the connection from the wait for the reply, so the reply's start gets both
+    // time-outs together; after that, each piece of the body must come within the read time-out.
+    const abort = new AbortController();
+    let timer = setTimeout(() => abort.abort(), HTTP_CONNECT_TIMEOUT_MS + HTTP_READ_TIMEOUT_MS);
+    const stillReading = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), HTTP_READ_TIMEOUT_MS);
+    };
     try {
       const response = await fetch(request.url, {
         method: request.method,
         headers: request.method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
         body: request.method === 'POST' ? JSON.stringify(request.body) : undefined,
+        signal: abort.signal,
       });
-      return { status: response.status, body: await response.text() };
+      stillReading();
+      return { status: response.status, body: await bodyText(response, stillReading) };
     } catch (error) {
+      if (abort.signal.aborted) throw new HttpTimeoutError(request.url);
       throw new NetworkError(request.url, error);
+    } finally {
+      clearTimeout(timer);
     }
+  }
+}
+
+/** The body as UTF-8 text, read piece by piece; `progress` hears every piece. */
+async function bodyText(response: Response, progress: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    progress();
+    text += decoder.decode(value, { stream: true });
   }
 }
 

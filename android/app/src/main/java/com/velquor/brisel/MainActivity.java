@@ -15,8 +15,8 @@ public class MainActivity extends BridgeActivity {
         getBridge().getWebView().getSettings().setTextZoom(100);
     }
 
-    // The app is full screen; the status-bar plugin hides only the status bar, so the navigation bar
-    // is hidden here too (a swipe shows both for a moment).
+    // The app is full screen. The system-bars plugin hides the bars once; they are hidden again each
+    // time the window gets the focus back, and a swipe shows them only for a moment.
     @Override
     public void onWindowFocusChanged(boolean hasFocus) {
         super.onWindowFocusChanged(hasFocus);

@@ -369,6 +369,23 @@ describe('a link that comes back by itself', () => {
     return { client, ble, device, states, adapter, scanning };
   }
   const drop = (client: FakeBleClient) => client.dropCallbacks.get(BOX_ID)!();
+  /** The watch's next start, with four scan starts out, comes `ms` from now and not before. */
+  async function expectFifthStartAt(client: FakeBleClient, ms: number) {
+    expect(client.scanRequests).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(client.scanRequests).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.scanRequests).toHaveLength(5);
+  }
+  /** The watch sees the box `times` times, and each connect after a sighting fails. */
+  async function failSightings(client: FakeBleClient, times: number) {
+    for (let failed = 0; failed < times; failed++) {
+      client.scanCallback!(advert);
+      await flush();
+      client.connectAnswer!.reject(new Error('Connection failed with status 133 (GATT_ERROR).'));
+      await flush();
+    }
+  }
 
   it('watches for the box after a drop and connects the moment it is seen, without a delay', async () => {
     const { client, device, states, scanning } = await linked();
@@ -452,23 +469,11 @@ describe('a link that comes back by itself', () => {
     await flush();
     const start = Date.now();
     // The app's scan that found the box was the first start; the watch is the second.
-    for (let failed = 0; failed < 3; failed++) {
-      client.scanCallback!(advert);
-      await flush();
-      client.connectAnswer!.reject(new Error('Connection failed with status 133 (GATT_ERROR).'));
-      await flush();
-    }
+    await failSightings(client, 3);
     expect(client.scanRequests).toHaveLength(4);
-    client.scanCallback!(advert);
-    await flush();
-    client.connectAnswer!.reject(new Error('Connection failed with status 133 (GATT_ERROR).'));
-    await flush();
+    await failSightings(client, 1);
     // Five starts within 30 s: the next waits until the first is 30 s old.
-    expect(client.scanRequests).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(start + 30_000 - Date.now() - 1);
-    expect(client.scanRequests).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(client.scanRequests).toHaveLength(5);
+    await expectFifthStartAt(client, start + 30_000 - Date.now());
   });
 
   it.each<[string, number]>([
@@ -480,17 +485,8 @@ describe('a link that comes back by itself', () => {
     vi.setSystemTime(Date.now() + jump);
     drop(client);
     await flush();
-    for (let failed = 0; failed < 4; failed++) {
-      client.scanCallback!(advert);
-      await flush();
-      client.connectAnswer!.reject(new Error('Connection failed with status 133 (GATT_ERROR).'));
-      await flush();
-    }
-    expect(client.scanRequests).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(start + 30_000 - performance.now() - 1);
-    expect(client.scanRequests).toHaveLength(4);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(client.scanRequests).toHaveLength(5);
+    await failSightings(client, 4);
+    await expectFifthStartAt(client, start + 30_000 - performance.now());
   });
 
   it('connects afresh when the plugin answers "Already connected." from the link that Bluetooth dropped', async () => {

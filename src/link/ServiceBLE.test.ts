@@ -36,6 +36,7 @@ describe('scanning', () => {
       timeoutMs: 5000,
       lowLatency: true,
       allowDuplicates: false,
+      rememberedIds: [],
     });
     await vi.advanceTimersByTimeAsync(4999);
     expect(events).not.toContain('scanEnd');
@@ -123,6 +124,8 @@ describe('connecting', () => {
     const { ble } = rig;
     const box = rig.addBox({ name: 'X', inRange: false });
     ble.connectDevice(box.id);
+    // The platform is told which box the scan waits for (a browser can reach a box it permitted before).
+    expect(rig.world.scanOptions?.rememberedIds).toEqual([box.id]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(ble.connectInProgress).toBe(false);
     expect(ble.autoConnect).toBe(true);

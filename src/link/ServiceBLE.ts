@@ -155,6 +155,7 @@ export class ServiceBLE {
       timeoutMs: SCAN_TIMEOUT_MS,
       lowLatency: true,
       allowDuplicates: false,
+      rememberedIds: this.autoConnect ? [this.autoConnectId] : [],
     });
     sub = stream.listen((result) => this.onScanResult(result), {
       onError: (error) => this.log('startScan failed: ' + String(error)),

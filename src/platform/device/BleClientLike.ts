@@ -5,7 +5,9 @@ export type BleClientLike = Pick<
   BleClientInterface,
   | 'initialize'
   | 'isEnabled'
+  | 'isLocationEnabled'
   | 'startEnabledNotifications'
+  | 'getDevices'
   | 'requestDevice'
   | 'requestLEScan'
   | 'stopLEScan'

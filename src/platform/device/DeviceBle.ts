@@ -1,4 +1,4 @@
-import type { ScanMode, ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleDevice, ScanMode, ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import type { AdapterState, BleCentral, ScanOptions, ScanResult } from '../ports/Ble';
 import type { Stream, StreamHandlers, Subscription } from '../ports/Stream';
 import type { OsName } from '../ports/System';
@@ -15,6 +15,37 @@ export const ADAPTER_SETTLE_MS = 5000;
 /** Android refuses, without a word, the sixth scan an app starts within 30 s; starts are spaced to stay below. */
 export const SCAN_STARTS_ALLOWED = 5;
 export const SCAN_STARTS_WINDOW_MS = 30_000;
+
+/** Android 12 (API 31) scans without Location once the app says it derives no position from them. */
+const FIRST_SDK_SCANNING_WITHOUT_LOCATION = 31;
+
+/** What the central reads of the phone or the browser beside the plugin. */
+export interface BleSurroundings {
+  /** Android's API level; null when it cannot be read. */
+  androidSdk(): Promise<number | null>;
+  /** Whether the browser lists the devices it let this page use (navigator.bluetooth.getDevices). */
+  listsPermittedDevices(): boolean;
+  /** Whether the page is answering a tap: Chrome opens its device chooser only then. */
+  userGesture(): boolean;
+}
+
+/** The browser's side of `BleSurroundings`. */
+export function browserBluetooth(): Pick<BleSurroundings, 'listsPermittedDevices' | 'userGesture'> {
+  const nav = globalThis.navigator as
+    { bluetooth?: { getDevices?: unknown }; userActivation?: { isActive: boolean } } | undefined;
+  return {
+    listsPermittedDevices: () => typeof nav?.bluetooth?.getDevices === 'function',
+    userGesture: () => nav?.userActivation?.isActive ?? true,
+  };
+}
+
+/** A scan that would find nothing: Android 11 and below scan for Bluetooth LE devices only with Location on. */
+export class BleLocationOffError extends Error {
+  constructor() {
+    super('Location is off: Android 11 and below find no Bluetooth LE devices without it');
+    this.name = 'BleLocationOffError';
+  }
+}
 
 interface ScanRun {
   results: StreamController<ScanResult>;
@@ -47,12 +78,15 @@ export class DeviceBle implements BleCentral, RejoinWatch {
   private readonly waiting = new Set<DeviceBleDevice>();
   private watchRun: WatchRun | null = null;
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
-  /** When the last scans were started (the app's and the watch's), oldest first. */
+  /** When the last scans were started (the app's and the watch's), oldest first, on the monotonic clock. */
   private readonly scanStarts: number[] = [];
+  /** Android's API level, read at the start; null until then or when unreadable. */
+  private androidSdk: number | null = null;
 
   constructor(
     private readonly client: BleClientLike,
     private readonly os: OsName,
+    private readonly surroundings: BleSurroundings,
   ) {
     this.adapter.add('unknown');
     this.scanning.add(false);
@@ -89,7 +123,10 @@ export class DeviceBle implements BleCentral, RejoinWatch {
 
   private async runInitialize(): Promise<boolean> {
     try {
-      await this.client.initialize({ androidNeverForLocation: false });
+      // The app derives no position from its scans (the manifest says so too): Android 12 and later then
+      // scan with Location off and without the location permission.
+      await this.client.initialize({ androidNeverForLocation: true });
+      if (this.os === 'android') this.androidSdk = await this.surroundings.androidSdk().catch(() => null);
     } catch (error) {
       log(`ble: start failed: ${String(error)}`);
       this.setAdapter(failureState(error));
@@ -178,7 +215,6 @@ export class DeviceBle implements BleCentral, RejoinWatch {
     this.run = run;
     // The app's scan replaces the watch in the plugin; the watch resumes when the app's scan ends.
     this.watchRun = null;
-    this.noteScanStart();
     // The browser's chooser stays open until the user picks: no time-out there.
     if (this.os !== 'web') {
       run.timer = setTimeout(() => {
@@ -195,13 +231,12 @@ export class DeviceBle implements BleCentral, RejoinWatch {
       if (!(await this.initialize())) throw new Error(`Bluetooth adapter is ${this.adapterNow}`);
       if (this.run !== run) return;
       if (this.os === 'web') {
-        this.setScanning(true);
-        const chosen = await this.client.requestDevice({ services, optionalServices: services });
-        if (this.run !== run) return;
-        run.results.add(chooserResult(this.device(chosen.deviceId), chosen.name));
-        await this.stopScan();
+        await this.webScan(run, options.rememberedIds ?? []);
         return;
       }
+      await this.assertScansFind();
+      if (this.run !== run) return;
+      this.noteScanStart();
       await this.client.requestLEScan(
         {
           services,
@@ -222,6 +257,48 @@ export class DeviceBle implements BleCentral, RejoinWatch {
       run.results.close();
       this.updateWatch();
     }
+  }
+
+  /**
+   * The web's scan: a remembered device that the browser lets the page use is the result at once;
+   * otherwise the browser's chooser, whose pick is the one result.
+   */
+  private async webScan(run: ScanRun, rememberedIds: string[]): Promise<void> {
+    const services = run.services;
+    this.setScanning(true);
+    const permitted = await this.permittedDevices(rememberedIds);
+    if (this.run !== run) return;
+    if (permitted.length === 0 && !this.surroundings.userGesture()) {
+      // Chrome refuses its chooser outside a tap ("Must be handling a user gesture"): the scan finds
+      // nothing, and the driver reconnects with a tap on the box's card.
+      await this.stopScan();
+      return;
+    }
+    const found =
+      permitted.length > 0
+        ? permitted
+        : [await this.client.requestDevice({ services, optionalServices: services })];
+    if (this.run !== run) return;
+    for (const d of found) run.results.add(chooserResult(this.device(d.deviceId), d.name));
+    await this.stopScan();
+  }
+
+  /** The devices of `ids` that the browser lets the page use without its chooser; none where it cannot tell. */
+  private async permittedDevices(ids: string[]): Promise<BleDevice[]> {
+    if (ids.length === 0 || !this.surroundings.listsPermittedDevices()) return [];
+    try {
+      return await this.client.getDevices(ids);
+    } catch (error) {
+      log(`ble: the browser's permitted devices are unreadable: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Fails when a scan could find nothing (Android 11 and below with Location off). */
+  private async assertScansFind(): Promise<void> {
+    if (this.os !== 'android') return;
+    if (this.androidSdk !== null && this.androidSdk >= FIRST_SDK_SCANNING_WITHOUT_LOCATION) return;
+    if (!(await this.client.isLocationEnabled())) throw new BleLocationOffError();
   }
 
   async stopScan(): Promise<void> {
@@ -276,33 +353,44 @@ export class DeviceBle implements BleCentral, RejoinWatch {
     }
     const watch: WatchRun = { services };
     this.watchRun = watch;
-    this.noteScanStart();
-    this.client
-      .requestLEScan({ services, scanMode: LOW_LATENCY, allowDuplicates: false }, (r) => {
-        if (this.watchRun !== watch) return;
-        const device = this.devices.get(r.device.deviceId);
-        if (!device || !this.waiting.has(device)) return;
-        this.waiting.delete(device);
-        this.updateWatch();
-        device.seen();
-      })
-      .catch((e: unknown) => {
-        log(`ble: the watch for returning devices did not start: ${String(e)}`);
-        if (this.watchRun !== watch) return;
-        this.watchRun = null;
-        this.watchTimer = setTimeout(() => this.updateWatch(), SCAN_STARTS_WINDOW_MS / SCAN_STARTS_ALLOWED);
-      });
+    void this.startWatch(watch);
   }
 
+  private async startWatch(watch: WatchRun): Promise<void> {
+    try {
+      await this.assertScansFind();
+      if (this.watchRun !== watch) return;
+      this.noteScanStart();
+      await this.client.requestLEScan(
+        { services: watch.services, scanMode: LOW_LATENCY, allowDuplicates: false },
+        (r) => {
+          if (this.watchRun !== watch) return;
+          const device = this.devices.get(r.device.deviceId);
+          if (!device || !this.waiting.has(device)) return;
+          this.waiting.delete(device);
+          this.updateWatch();
+          device.seen();
+        },
+      );
+    } catch (e) {
+      log(`ble: the watch for returning devices did not start: ${String(e)}`);
+      if (this.watchRun !== watch) return;
+      this.watchRun = null;
+      this.watchTimer = setTimeout(() => this.updateWatch(), SCAN_STARTS_WINDOW_MS / SCAN_STARTS_ALLOWED);
+    }
+  }
+
+  // Monotonic: a wall clock set back would hold the watch for as long, one set forward would let it
+  // start more scans than Android allows.
   private noteScanStart(): void {
-    this.scanStarts.push(Date.now());
+    this.scanStarts.push(performance.now());
     while (this.scanStarts.length > SCAN_STARTS_ALLOWED) this.scanStarts.shift();
   }
 
   /** How long a scan start must wait so that no more than five fall within 30 s. */
   private nextScanStartDelay(): number {
     if (this.scanStarts.length < SCAN_STARTS_ALLOWED) return 0;
-    return Math.max(0, this.scanStarts[0] + SCAN_STARTS_WINDOW_MS - Date.now());
+    return Math.max(0, this.scanStarts[0] + SCAN_STARTS_WINDOW_MS - performance.now());
   }
 
   /** The one device object of an id, so its link state lives across scans. */

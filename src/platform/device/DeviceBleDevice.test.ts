@@ -133,6 +133,23 @@ describe('connect time-out', () => {
     expect(states.at(-1)).toBe('disconnected');
   });
 
+  it.each<OsName>(['ios', 'android'])(
+    'on %s drops a link that comes up only after the time-out, and never reports it up',
+    async (os) => {
+      const { client, device, states } = await setup(os);
+      const outcome = device.connect({ timeoutMs: 15000, autoConnect: true }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(await outcome).toBeInstanceOf(BleConnectTimeoutError);
+      // The plugin's own time-out started later (its queue was busy): its connect comes up now.
+      client.connectAnswer!.resolve();
+      await flush();
+      expect(client.links.has('AA:BB')).toBe(false);
+      expect(client.calls.filter((c) => c.startsWith('disconnect'))).toHaveLength(2);
+      expect(states).not.toContain('connected');
+      expect(states.at(-1)).toBe('disconnected');
+    },
+  );
+
   it('gives the plugin the time-out, or its longest one when there is none, and waits without limit', async () => {
     const { client, device, states } = await setup();
     const spy = vi.spyOn(client, 'connect');

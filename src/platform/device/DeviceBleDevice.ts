@@ -53,6 +53,14 @@ export class DeviceBleDevice implements BleDevice {
    * device connects again when it is seen, until the app disconnects it.
    */
   private comesBack = false;
+  /**
+   * The plugin may still hold the link as up though Bluetooth went off under it: Android 10/11 phones do
+   * not always report that drop, and the plugin then answers the next connect with "Already connected."
+   * Cleared when the plugin reports the drop or a disconnect of ours gets through.
+   */
+  private deadLinkInPlugin = false;
+  /** A connect without time-out that waits for the device's next advertisement. */
+  private sighting: { resolve: () => void; reject: (error: Error) => void } | null = null;
   /** Service UUIDs that the scan which found the device asked for; the watch for it asks for the same. */
   foundWith: string[] = [];
 
@@ -97,36 +105,22 @@ export class DeviceBleDevice implements BleDevice {
     const attempt = ++this.attempt;
     this.watch?.stopWaiting(this);
     this.setState('connecting');
-    // The plugin has no auto-connect option (it always connects directly); what the option promises after
-    // a drop is kept here and by the central's watch.
-    const connecting = this.client.connect(this.id, () => this.onDropped(), {
-      timeout: options.timeoutMs ?? NO_TIMEOUT_MS,
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      if (options.timeoutMs === null) {
-        await connecting;
-      } else {
-        const timeoutMs = options.timeoutMs;
-        connecting.catch(() => {}); // the time-out may win the race; the late outcome is dropped
-        await Promise.race([
-          connecting,
-          new Promise<never>((_, reject) => {
-            timer = setTimeout(() => reject(new BleConnectTimeoutError(this.id, timeoutMs)), timeoutMs);
-          }),
-        ]);
-      }
+      // The plugin runs its calls one after the other, and iOS never gives up a connect: a connect without
+      // a limit would hold every later scan, stop and connect behind it. So the wait is for the device's
+      // advertisement, and each connect after a sighting has a time-out of its own.
+      if (options.timeoutMs === null && this.watch && this.os !== 'web') await this.connectWhenSeen(attempt);
+      else await this.connectPastDeadLink(attempt, options.timeoutMs);
     } catch (error) {
-      if (attempt === this.attempt) this.abandon();
+      if (attempt === this.attempt) {
+        this.setState('disconnecting');
+        this.linkDown();
+      }
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
     if (attempt !== this.attempt) {
       // Dropped or disconnected while the platform was still connecting: do not leave that link up.
-      this.client
-        .disconnect(this.id)
-        .catch((e: unknown) => log(`ble: disconnect of ${this.id} failed: ${String(e)}`));
+      void this.forgetPluginLink();
       throw new Error(`connect to ${this.id} was cancelled`);
     }
     this.upAttempt = attempt;
@@ -138,18 +132,91 @@ export class DeviceBleDevice implements BleDevice {
     this.setState('connected');
   }
 
+  /** Waits for each advertisement of the device and connects then, until a connect succeeds. */
+  private async connectWhenSeen(attempt: number): Promise<void> {
+    for (;;) {
+      await new Promise<void>((resolve, reject) => {
+        this.sighting = { resolve, reject };
+        this.watch?.wait(this);
+      });
+      try {
+        await this.connectPastDeadLink(attempt, REJOIN_CONNECT_TIMEOUT_MS);
+        return;
+      } catch (error) {
+        if (attempt !== this.attempt) throw error;
+        log(`ble: ${this.id} was seen but did not connect, waiting for it again: ${String(error)}`);
+      }
+    }
+  }
+
+  /**
+   * One platform connect; when the plugin answered it from a link that Bluetooth dropped under it
+   * ("Already connected."), the plugin is told to let that link go and the connect is made again.
+   */
+  private async connectPastDeadLink(attempt: number, timeoutMs: number | null): Promise<void> {
+    await this.platformConnect(attempt, timeoutMs);
+    if (!this.deadLinkInPlugin) return;
+    log(`ble: ${this.id} answered from the link Bluetooth dropped; connecting afresh`);
+    await this.forgetPluginLink();
+    if (attempt !== this.attempt) return;
+    await this.platformConnect(attempt, timeoutMs);
+    if (this.deadLinkInPlugin)
+      throw new Error(`connect to ${this.id}: the plugin still holds the dropped link`);
+  }
+
+  /** The plugin's connect, given up (and cancelled) after `timeoutMs`; null waits without limit. */
+  private async platformConnect(attempt: number, timeoutMs: number | null): Promise<void> {
+    // The plugin has no auto-connect option (it always connects directly); what the option promises after
+    // a drop is kept here and by the central's watch.
+    const connecting = this.client.connect(this.id, () => this.onDropped(), {
+      timeout: timeoutMs ?? NO_TIMEOUT_MS,
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let late = false;
+    try {
+      if (timeoutMs === null) {
+        await connecting;
+      } else {
+        // The plugin starts its own time-out only when its queue reaches the connect, and a disconnect of a
+        // peripheral that is still connecting does nothing on iOS: the connect can come up after ours.
+        connecting.then(
+          () => {
+            if (late) void this.forgetPluginLink();
+          },
+          () => {},
+        );
+        await Promise.race([
+          connecting,
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(() => {
+              late = true;
+              reject(new BleConnectTimeoutError(this.id, timeoutMs));
+            }, timeoutMs);
+          }),
+        ]);
+      }
+    } catch (error) {
+      // Not awaited: on Android a disconnect of a link that never came up waits for its own time-out.
+      if (attempt === this.attempt) void this.forgetPluginLink();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async disconnect(): Promise<void> {
     this.attempt++;
     this.pending = null;
     this.comesBack = false;
+    this.endSighting();
     this.watch?.stopWaiting(this);
     if (this.current === 'disconnected') {
-      await this.client.disconnect(this.id);
+      await this.pluginDisconnect();
       return;
     }
     this.setState('disconnecting');
     try {
-      await this.client.disconnect(this.id);
+      await this.pluginDisconnect();
     } finally {
       this.linkDown();
     }
@@ -184,6 +251,7 @@ export class DeviceBleDevice implements BleDevice {
 
   /** The platform reported the link down. */
   private onDropped(): void {
+    this.deadLinkInPlugin = false;
     if (this.current === 'disconnected') return;
     // While the platform still connects, a drop report belongs to the earlier link: the attempt reports
     // its own end.
@@ -199,14 +267,24 @@ export class DeviceBleDevice implements BleDevice {
    */
   adapterOff(): void {
     if (this.current === 'disconnected') return;
+    if (this.upAttempt === this.attempt) this.deadLinkInPlugin = true;
     this.attempt++;
     this.pending = null;
+    this.endSighting();
+    // Told at once: while Bluetooth is still turning off, the disconnect can still reach it.
+    void this.forgetPluginLink();
     this.linkDown();
     this.waitToComeBack();
   }
 
-  /** The central's watch saw the device advertise: connect again at once. */
+  /** The central's watch saw the device advertise: a connect that waits for that goes ahead, else connect again. */
   seen(): void {
+    const sighting = this.sighting;
+    if (sighting) {
+      this.sighting = null;
+      sighting.resolve();
+      return;
+    }
     if (!this.comesBack || this.current !== 'disconnected') return;
     this.connect({ timeoutMs: REJOIN_CONNECT_TIMEOUT_MS, autoConnect: true }).catch((e: unknown) => {
       log(`ble: ${this.id} was seen but did not connect: ${String(e)}`);
@@ -223,13 +301,23 @@ export class DeviceBleDevice implements BleDevice {
     if (this.comesBack && this.current === 'disconnected') this.watch?.wait(this);
   }
 
-  private abandon(): void {
-    this.setState('disconnecting');
-    // Not awaited: on Android a disconnect of a link that never came up waits for its own time-out.
-    this.client
-      .disconnect(this.id)
-      .catch((e: unknown) => log(`ble: disconnect of ${this.id} failed: ${String(e)}`));
-    this.linkDown();
+  private endSighting(): void {
+    const sighting = this.sighting;
+    this.sighting = null;
+    sighting?.reject(new Error(`connect to ${this.id} was cancelled`));
+  }
+
+  /** The plugin's disconnect; one that gets through means the plugin holds no link of this device. */
+  private async pluginDisconnect(): Promise<void> {
+    await this.client.disconnect(this.id);
+    this.deadLinkInPlugin = false;
+  }
+
+  /** Tells the plugin to drop its link; a failure is only logged. */
+  private forgetPluginLink(): Promise<void> {
+    return this.pluginDisconnect().catch((e: unknown) =>
+      log(`ble: disconnect of ${this.id} failed: ${String(e)}`),
+    );
   }
 
   private linkDown(): void {

@@ -22,7 +22,7 @@ import type { Platform } from '../ports/Platform';
 import type { OsName } from '../ports/System';
 import type { BleClientLike } from './BleClientLike';
 import { showClosedScreen } from './ClosedScreen';
-import { DeviceBle } from './DeviceBle';
+import { DeviceBle, browserBluetooth } from './DeviceBle';
 import { DeviceCloud } from './DeviceCloud';
 import { DeviceDocuments } from './DeviceDocuments';
 import { DeviceHttp } from './DeviceHttp';
@@ -43,7 +43,10 @@ function bleClient(): BleClientLike {
   return {
     initialize: (options) => BleClient.initialize(options),
     isEnabled: () => BleClient.isEnabled(),
+    // A plain reading of a setting: it need not wait behind a scan or connect in the queue.
+    isLocationEnabled: async () => (await BluetoothLe.isLocationEnabled()).value,
     startEnabledNotifications: (callback) => BleClient.startEnabledNotifications(callback),
+    getDevices: (deviceIds) => BleClient.getDevices(deviceIds),
     requestDevice: (options) => BleClient.requestDevice(options),
     requestLEScan: (options, callback) => BleClient.requestLEScan(options, callback),
     stopLEScan: () => BleClient.stopLEScan(),
@@ -71,7 +74,11 @@ function bleClient(): BleClientLike {
 export function createDevicePlatform(): Platform {
   const os = Capacitor.getPlatform() as OsName;
   const web = os === 'web';
-  const ble = new DeviceBle(bleClient(), os);
+  const client = bleClient();
+  const ble = new DeviceBle(client, os, {
+    androidSdk: async () => (await Device.getInfo()).androidSDKVersion ?? null,
+    ...browserBluetooth(),
+  });
   const showClosed = () => showClosedScreen(document, APP_TITLE);
   const system = new DeviceSystemControl(
     { keepAwake: KeepAwake, orientation: ScreenOrientation, systemBars: SystemBars, app: App },
@@ -88,11 +95,7 @@ export function createDevicePlatform(): Platform {
     http: new DeviceHttp(CapacitorHttp),
     images: new DeviceImages(fetcher, URL),
     cloud: new DeviceCloud(),
-    location: new DeviceLocation(
-      Geolocation,
-      os === 'android' ? async () => (await BluetoothLe.isLocationEnabled()).value : null,
-      os,
-    ),
+    location: new DeviceLocation(Geolocation, os === 'android' ? () => client.isLocationEnabled() : null, os),
     system,
     sound: new LocalSound(true),
   };

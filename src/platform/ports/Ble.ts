@@ -33,6 +33,11 @@ export interface ScanOptions {
   lowLatency: boolean;
   /** Report a device once per scan when false. */
   allowDuplicates: boolean;
+  /**
+   * Ids of devices the caller waits for (default none). A platform that can reach a device it was allowed
+   * before without scanning (a browser's permitted devices) reports it at once.
+   */
+  rememberedIds?: string[];
 }
 
 /** Options of a connect request. */

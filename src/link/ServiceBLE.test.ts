@@ -190,6 +190,23 @@ describe('connecting', () => {
     expect(box.linkState).toBe('disconnected');
   });
 
+  it.each<[string, (b: string) => void]>([
+    ['the scan page connects to another box', (b) => rig.ble.connect(rig.resultOf(rig.world.box(b)!))],
+    ['the app asks for another box', (b) => rig.ble.connectDevice(b)],
+  ])('ends the wait for a renamed box when %s, so it never links by itself', async (_name, other) => {
+    const renamed = rig.addBox({ name: 'Renamed', inRange: false });
+    const b = rig.addBox({ name: 'B' });
+    ServiceCode.Chk_rename = true;
+    rig.ble.connect(rig.resultOf(renamed));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(renamed.linkState).toBe('connecting');
+    other(b.id);
+    await vi.advanceTimersByTimeAsync(10_000);
+    renamed.setInRange(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([renamed.linkState, b.linkState]).toEqual(['disconnected', 'connected']);
+  });
+
   it('drops the connected box before connecting to another', async () => {
     const { ble } = rig;
     const a = rig.addBox({ name: 'A' });

@@ -201,9 +201,9 @@ export class ServiceBLE {
   /** Drops a link that is up, arms auto-connect for `id` and scans; a later scan that sees it connects too. */
   connectDevice(id: string): void {
     log('ServicerBLE ' + id);
-    // Only the box asked for may link by itself: another box whose link dropped loses its wish to come back.
-    const comesBack = this.deviceState === 'disconnected' && this.device?.id !== id;
-    if (this.deviceState === 'connected' || comesBack) this.dropDevice(this.device);
+    // Only the box asked for may link by itself: another box whose link dropped loses its wish to come back,
+    // and one still being connected (a renamed box is awaited as long as it takes) its connect.
+    if (this.deviceState === 'connected' || this.waitsForAnother(id)) this.dropDevice(this.device);
     this.connectInProgress = true;
     this.autoConnectId = id;
     this.autoConnect = true;
@@ -224,7 +224,10 @@ export class ServiceBLE {
     void this.stopScan();
     // A box whose link dropped by itself waits to come back on its own (Android's auto-connect); this
     // request replaces that wish, so at most one box is ever linked.
-    if (this.deviceState === 'connected' || this.deviceState === 'disconnected') this.dropDevice(this.device);
+    const state = this.deviceState;
+    if (state === 'connected' || state === 'disconnected' || this.waitsForAnother(result.device.id)) {
+      this.dropDevice(this.device);
+    }
     this.deviceState = 'connecting';
     if (this.bleListener) {
       this.later(CONNECT_REPORT_MS, () => {
@@ -418,6 +421,14 @@ export class ServiceBLE {
     this.deviceStateSubscription = null;
     this.servicesSubscription = null;
     this.valueSubscription = null;
+  }
+
+  /** The device held is another than `id` and may still link by itself: it comes back or is being connected. */
+  private waitsForAnother(id: string): boolean {
+    const state = this.deviceState;
+    return (
+      (state === 'disconnected' || state === 'connecting') && this.device !== null && this.device.id !== id
+    );
   }
 
   private dropDevice(device: BleDevice | null): void {

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/harness/SimBoxApi';
 import type {} from '../src/harness/devHooks';
 import { commandLine } from '../src/link/Commands';
-import { LAST_CONNECT, SHOTS, openApp, sharedBrowser, touchDrag } from './browser';
+import { LAST_CONNECT, SHOTS, openApp, pressRemoteWhenAsked, sharedBrowser, touchDrag } from './browser';
 
 const DEVICE_MANAGER = 0;
 const SCAN = 2;
@@ -27,7 +27,7 @@ async function connectAndPair(page: Page, name: string): Promise<void> {
   await shownSlot(page, DASHBOARD);
   const remote = page.locator('[data-layer="pressRemote"]');
   await remote.waitFor({ timeout: 30_000 });
-  await page.evaluate((n) => window.simBox!.box(n)!.pressRemote(), name);
+  await pressRemoteWhenAsked(page, name);
   await remote.waitFor({ state: 'detached', timeout: 15_000 });
 }
 

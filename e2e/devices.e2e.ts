@@ -71,8 +71,13 @@ describe('the scan page and the device manager in Chromium', () => {
     await expect(fields.locator('[data-label="Manufacturer Data"]').innerText()).resolves.toContain('N/A');
     await page.screenshot({ path: `${SHOTS}/devices-scan-open-row.png` });
 
+    // The scan that opening the page started ends by itself after 5 s, perhaps just before a tap on the
+    // toggle would stop it: the toggle stops a scan that it started itself.
     const toggle = page.getByTestId('scan-toggle');
+    await page.waitForSelector('[data-testid="scan-toggle"] [data-icon="search"]', { timeout: 10_000 });
+    await toggle.click();
     await page.waitForSelector('[data-testid="scan-toggle"] [data-icon="stop"]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="scan-result"]').length === 3);
     await toggle.click();
     await page.waitForSelector('[data-testid="scan-toggle"] [data-icon="search"]');
     await expect(rows.count()).resolves.toBe(0);
@@ -152,7 +157,8 @@ describe('the scan page and the device manager in Chromium', () => {
     await dialog.getByTestId('delete-ok').click();
     await brisel.waitFor({ state: 'detached' });
     await page.waitForFunction(() => !window.simBox!.box('Brisel01')!.connected);
-    expect(await lastConnect(page)).toBe('');
+    // Emptied without waiting, beside the link's drop.
+    await page.waitForFunction((key) => localStorage.getItem(key) === '', LAST_CONNECT);
   });
 
   it('renames the connected box: three rename lines, "FSTOP", the card goes, and it pairs again under its new name', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { DashboardValues } from '../src/dashboard/DashboardValues';
+import type { _DisplayStage } from '../src/dashboard/DisplayStage';
 import type { SimBoxOptions } from '../src/platform/local';
 import { SHOTS, countPixels, openApp, sharedBrowser, shownLines, startPaired } from './browser';
 
@@ -28,7 +28,7 @@ const model = (page: Page, id: string) =>
 function sendingOver(page: Page): Promise<unknown> {
   return page.waitForFunction(
     () => {
-      const stage = window.__brisel!.ServiceCode.serviceBackground.listener as DashboardValues | null;
+      const stage = window.__brisel!.ServiceCode.serviceBackground.listener as _DisplayStage | null;
       return (
         stage?.dialogLoopTimer === null &&
         !stage.loading &&

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type {} from '../src/harness/SimBoxApi';
 import type { SimBoxOptions } from '../src/platform/local';
 import { launchChromium } from './chromium';
@@ -150,6 +150,18 @@ export function startPaired(
   settings: Record<string, string> = {},
 ): Promise<void> {
   return startWithBox(page, { remotePressDelayMs: 500, ...box }, settings);
+}
+
+/**
+ * Presses the remote's button of a box that pairs, once the box has taken the app's pairing request and
+ * waits for its remote. The press-the-remote picture shows as the request is queued, before the box has it:
+ * a press that early confirms nothing, and the app forgets the box when its 7 s window ends.
+ */
+export async function pressRemoteWhenAsked(page: Page, idOrName: string): Promise<void> {
+  await page.waitForFunction((b) => window.simBox!.box(b)?.model.pairingWaiting === true, idOrName, {
+    timeout: 15_000,
+  });
+  expect(await page.evaluate((b) => window.simBox!.box(b)!.pressRemote(), idOrName)).toBe(true);
 }
 
 /** How many lines of its own line height an element's text takes on screen. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { _DisplayStage } from '../src/dashboard/DisplayStage';
 import type { SimBoxOptions } from '../src/platform/local';
 import { SHOTS, countPixels, openApp, sharedBrowser, shownLines, startPaired } from './browser';
 
@@ -19,6 +20,25 @@ const model = (page: Page, id: string) =>
     const m = window.simBox!.box(i)!.model;
     return { mode: m.mode, eco: m.ecoLimit, anti: m.antiSlipLimit };
   }, id);
+
+/**
+ * Waits until the dashboard's sending indicator neither shows nor is due: a step opens it 1.5 s after the
+ * last of a series, and for its 2 s it takes every touch, a drag on the gauge too.
+ */
+function sendingOver(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const stage = window.__brisel!.ServiceCode.serviceBackground.listener as _DisplayStage | null;
+      return (
+        stage?.dialogLoopTimer === null &&
+        !stage.loading &&
+        document.querySelector('[data-layer="sending"]') === null
+      );
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
 
 /** Presses the mouse at one angle of the gauge and drags to another, `d` units from the centre. */
 async function dragOnGauge(page: Page, from: number, to: number, d: number): Promise<void> {
@@ -79,6 +99,7 @@ describe('the ECO and ANTI-SLIP pages in Chromium', () => {
     await expect.poll(async () => (await model(page, id)).eco).toBe(52);
 
     // Up to 301 degrees, inside the ECO radius: 61 %, bars at 39 and 61.
+    await sendingOver(page);
     await dragOnGauge(page, 250.5, 300.5, 120);
     expect(await page.getByTestId('limit-label').innerText()).toBe('61%');
     await expect.poll(async () => (await model(page, id)).eco).toBe(61);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { _DisplayStage } from '../src/dashboard/DisplayStage';
 import { SHOTS, openApp, sharedBrowser, startPaired } from './browser';
 
 const DRIVER = 'assets/images/driver_mode/';
@@ -51,8 +52,20 @@ describe('the dashboard in Chromium', () => {
       }, id);
     await expect.poll(commands).toEqual(['U[SM#A6EA', 'U[SM#A6EA']);
     expect(await page.evaluate((i) => window.simBox!.box(i)!.model.mode, id)).toBe('6');
-    // After the 2 s hold the box's own report keeps the level shown.
-    await page.waitForTimeout(2500);
+    // After the 2 s hold the box's own report keeps the level shown: the first reply taken after the hold.
+    const held = await page.waitForFunction(
+      () => {
+        const stage = window.__brisel!.ServiceCode.serviceBackground.listener as _DisplayStage;
+        return stage.chkTimer === null && stage.lastMessage;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    const level = await page.waitForFunction((last) => {
+      const stage = window.__brisel!.ServiceCode.serviceBackground.listener as _DisplayStage;
+      return stage.lastMessage !== last && stage.modeNumImage;
+    }, held);
+    expect(await level.jsonValue()).toBe(DRIVER + 'num6.png');
     expect(await levelPicture(page)).toBe(DRIVER + 'num6.png');
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/harness/SimBoxApi';
 import type {} from '../src/harness/devHooks';
 import { commandLine } from '../src/link/Commands';
-import { LAST_CONNECT, SHOTS, openApp, sharedBrowser, touchDrag } from './browser';
+import { LAST_CONNECT, SHOTS, openApp, pressRemoteWhenAsked, sharedBrowser, touchDrag } from './browser';
 
 const DEVICE_MANAGER = 0;
 const SCAN = 2;
@@ -27,7 +27,7 @@ async function connectAndPair(page: Page, name: string): Promise<void> {
   await shownSlot(page, DASHBOARD);
   const remote = page.locator('[data-layer="pressRemote"]');
   await remote.waitFor({ timeout: 30_000 });
-  await page.evaluate((n) => window.simBox!.box(n)!.pressRemote(), name);
+  await pressRemoteWhenAsked(page, name);
   await remote.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
@@ -71,8 +71,13 @@ describe('the scan page and the device manager in Chromium', () => {
     await expect(fields.locator('[data-label="Manufacturer Data"]').innerText()).resolves.toContain('N/A');
     await page.screenshot({ path: `${SHOTS}/devices-scan-open-row.png` });
 
+    // The scan that opening the page started ends by itself after 5 s, perhaps just before a tap on the
+    // toggle would stop it: the toggle stops a scan that it started itself.
     const toggle = page.getByTestId('scan-toggle');
+    await page.waitForSelector('[data-testid="scan-toggle"] [data-icon="search"]', { timeout: 10_000 });
+    await toggle.click();
     await page.waitForSelector('[data-testid="scan-toggle"] [data-icon="stop"]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="scan-result"]').length === 3);
     await toggle.click();
     await page.waitForSelector('[data-testid="scan-toggle"] [data-icon="search"]');
     await expect(rows.count()).resolves.toBe(0);
@@ -152,7 +157,8 @@ describe('the scan page and the device manager in Chromium', () => {
     await dialog.getByTestId('delete-ok').click();
     await brisel.waitFor({ state: 'detached' });
     await page.waitForFunction(() => !window.simBox!.box('Brisel01')!.connected);
-    expect(await lastConnect(page)).toBe('');
+    // Emptied without waiting, beside the link's drop.
+    await page.waitForFunction((key) => localStorage.getItem(key) === '', LAST_CONNECT);
   });
 
   it('renames the connected box: three rename lines, "FSTOP", the card goes, and it pairs again under its new name', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkSumOut } from '../src/link/LineCodec';
-import { LAST_CONNECT, SHOTS, openApp, sharedBrowser, startWithBox } from './browser';
+import { LAST_CONNECT, SHOTS, openApp, pressRemoteWhenAsked, sharedBrowser, startWithBox } from './browser';
 
 // `startWithBox` makes the app reconnect to a box that is not there yet: the reconnect's scan runs for 5 s
 // from the first build, and the box comes into range within it.
@@ -68,7 +68,7 @@ describe('the home page in Chromium', () => {
     const remote = page.locator('[data-layer="pressRemote"]');
     await remote.waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${SHOTS}/press-remote-360x640.png` });
-    await page.evaluate((i) => window.simBox!.box(i)!.pressRemote(), id);
+    await pressRemoteWhenAsked(page, id);
     await remote.waitFor({ state: 'detached', timeout: 30_000 });
     expect(await linkUp(page, id)).toBe(true);
     expect(await lastConnect(page)).toBe(id);

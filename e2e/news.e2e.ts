@@ -56,6 +56,23 @@ function fakeNewsEndpoint(news: string): void {
   });
 }
 
+declare global {
+  interface Window {
+    /** Every text that the news popup's countdown showed, in order. */
+    countdownShown?: string[];
+  }
+}
+
+/** Runs in the page before the app: keeps every text that the popup's countdown shows, in order. */
+function recordCountdown(): void {
+  const shown: string[] = [];
+  window.countdownShown = shown;
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="news-countdown"]')?.textContent;
+    if (text != null && text !== shown.at(-1)) shown.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 describe('the news popup in Chromium', () => {
   let browser: Browser;
   let server: PreviewServer;
@@ -101,6 +118,7 @@ describe('the news popup in Chromium', () => {
       }),
     );
     await page.addInitScript(fakeNewsEndpoint, JSON.stringify(NEWS));
+    await page.addInitScript(recordCountdown);
     await page.goto(baseUrl);
 
     const popup = page.getByTestId('news-popup');
@@ -109,7 +127,10 @@ describe('the news popup in Chromium', () => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="news-picture"] img');
       return img !== null && img.complete && img.naturalWidth > 0;
     });
-    await expect(page.getByTestId('news-countdown').innerText()).resolves.toMatch(/^(30|29|28)$/);
+    // It starts at 30 and counts down one by one, however long the picture took to load.
+    const shown = await page.evaluate(() => window.countdownShown!);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(shown.map((_, k) => String(30 - k)));
     await expect(page.getByTestId('news-dots').getAttribute('data-count')).resolves.toBe('2');
     expect(await page.getByTestId('news-link').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/news-popup-360x640.png` });

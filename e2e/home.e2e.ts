@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkSumOut } from '../src/link/LineCodec';
-import { LAST_CONNECT, SHOTS, openApp, pressRemoteWhenAsked, sharedBrowser, startWithBox } from './browser';
+import {
+  LAST_CONNECT,
+  SHOTS,
+  openApp,
+  pressRemoteWhenAsked,
+  sharedBrowser,
+  startPaired,
+  startWithBox,
+} from './browser';
 
 // `startWithBox` makes the app reconnect to a box that is not there yet: the reconnect's scan runs for 5 s
 // from the first build, and the box comes into range within it.
@@ -54,6 +62,40 @@ describe('the home page in Chromium', () => {
     await page.waitForFunction((key) => localStorage.getItem(key) === 'unknow', LAST_CONNECT);
     await page.waitForFunction((i) => !window.simBox!.box(i)?.connected, id);
     expect(await linkUp(page, id)).toBe(false);
+    await context.close();
+  });
+
+  it('shows the unsupported-device dialog at once for a stray line from a polled box, until the next monitor line', async () => {
+    const { page, context } = await openApp(browser());
+    const id = 'C4:7F:51:0D:00:01';
+    await startPaired(page, { id, name: 'Brisel78' });
+    const monitors = () =>
+      page.evaluate(
+        (i) => window.simBox!.box(i)!.received.filter((r) => r.line.startsWith('U[SM#')).length,
+        id,
+      );
+    await page.waitForFunction(
+      (i) => window.simBox!.box(i)!.received.filter((r) => r.line.startsWith('U[SM#')).length >= 3,
+      id,
+      { timeout: 30_000 },
+    );
+    // The box falls silent, so no monitor line clears the flag before the dialog is looked at.
+    await page.evaluate((i) => {
+      const box = window.simBox!.box(i)!;
+      box.model.set({ silent: true });
+      box.sendLine('U[XZ#0000');
+    }, id);
+    const dialog = page.getByTestId('bad-command');
+    await dialog.waitFor({ timeout: 2000 });
+    await page.screenshot({ path: `${SHOTS}/bad-command-polled-360x640.png` });
+    const before = await monitors();
+    await page.evaluate((i) => window.simBox!.box(i)!.model.set({ silent: false }), id);
+    await page.waitForFunction(
+      ([i, n]) => window.simBox!.box(i)!.received.filter((r) => r.line.startsWith('U[SM#')).length > n,
+      [id, before] as const,
+    );
+    await dialog.waitFor({ state: 'detached', timeout: 2000 });
+    expect(await linkUp(page, id)).toBe(true);
     await context.close();
   });
 

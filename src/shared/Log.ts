@@ -54,33 +54,34 @@ export function flushConsole(): void {
   console.log(lines.join('\n'));
 }
 
+/** UTF-8 bytes of one UTF-16 code unit: a surrogate pair is two units and four bytes. */
+function unitBytes(code: number): number {
+  return code < 0x80 ? 1 : code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 2 : 3;
+}
+
 /** The UTF-8 length of a text. */
 export function utf8Bytes(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    // Two more for 0x800 and up (three bytes); a surrogate pair is two units and four bytes.
-    if (code >= 0x80) bytes += code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 1 : 2;
-  }
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) bytes += unitBytes(text.charCodeAt(i));
   return bytes;
 }
 
-/** Cuts a line that no call could carry into pieces that each fit one, at whole characters. */
+/** Cuts a line that no call could carry into pieces that each fit one, never inside a surrogate pair. */
 function pieces(line: string): string[] {
   const out: string[] = [];
   let from = 0;
   let bytes = 0;
   for (let i = 0; i < line.length; i++) {
     const code = line.charCodeAt(i);
-    const pair = code >= 0xd800 && code <= 0xdbff && i + 1 < line.length;
-    const size = pair ? 4 : code < 0x80 ? 1 : code < 0x800 ? 2 : 3;
+    const size = unitBytes(code);
     if (bytes + size > CONSOLE_CALL_BYTES) {
-      out.push(line.slice(from, i));
-      from = i;
-      bytes = 0;
+      // A low surrogate goes with the high one before it.
+      const cut = code >= 0xdc00 && code <= 0xdfff && i > from ? i - 1 : i;
+      out.push(line.slice(from, cut));
+      bytes = utf8Bytes(line.slice(cut, i));
+      from = cut;
     }
     bytes += size;
-    if (pair) i++;
   }
   out.push(line.slice(from));
   return out;

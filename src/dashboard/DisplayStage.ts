@@ -63,13 +63,6 @@ import { _Percent, _percent } from './Percent';
  * (`setState`) after every change; the view only draws it.
  */
 export class _DisplayStage extends DashboardValues implements HostedPage, OnBackgroundListener {
-  /** What the views were last drawn from (`viewInputs`). */
-  private drawnInputs: readonly unknown[] = [];
-  /** The page's own fields that the views draw from, taken once: a page gets no fields after it is made. */
-  private drawnKeys: readonly string[] | null = null;
-  /** A reply is being taken: its build may leave the views as they are. */
-  private replying = false;
-
   constructor(widget: DisplayWidget) {
     super(widget);
   }
@@ -106,15 +99,6 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       this.initReadtime();
       log(timeLine(this.timeNow));
     }
-  }
-
-  // The box answers five times a second, mostly with what it said before: such a reply builds the page as
-  // every reply does, but leaves the views as they are. What the views were drawn from is taken when they
-  // are told, not at every build: the home page builds the shown page too, without always redrawing it.
-  protected override drawsAsBefore(): boolean {
-    if (this.replying && !this.inputsChanged()) return true;
-    this.drawnInputs = this.viewInputs();
-    return false;
   }
 
   /** End step: the hold, the 1.5 s delay, the connecting loop and the drawer's delay stop; the slot is left. */
@@ -355,47 +339,23 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       const ena = message.number(Monitor.ena);
       if (ena !== undefined) this.rambleEna = ena;
     }
-    this.replying = true;
-    try {
-      this.setState();
-    } finally {
-      this.replying = false;
-    }
+    // The box answers five times a second, mostly with what it said before: such a reply builds the page as
+    // every reply does, but leaves the views as they are.
+    this.redraw();
+  }
+
+  // The last reply (its values are copied into fields) and the clock (only the build reads it) are drawn
+  // by no view.
+  protected override notDrawnFields(): readonly string[] {
+    return NOT_DRAWN;
   }
 
   /**
-   * Everything the views draw from: the page's own fields (but the last reply itself and the clock, which
-   * only the build reads), then `appInputs`.
+   * The language, the exit question, the code dots, the app-wide values the views show, and the hour's
+   * animation picture.
    */
-  private viewInputs(): unknown[] {
-    const fields = this as unknown as Record<string, unknown>;
-    const inputs = this.ownKeys().map((key) => fields[key]);
-    return this.appInputs(inputs);
-  }
-
-  /** Whether anything in `viewInputs` differs from what the views were last drawn from. */
-  private inputsChanged(): boolean {
-    // Compared in place: this runs on every reply, and most replies change nothing.
-    const drawn = this.drawnInputs;
-    const fields = this as unknown as Record<string, unknown>;
-    const keys = this.ownKeys();
-    let i = 0;
-    for (; i < keys.length; i++) if (!Object.is(fields[keys[i]], drawn[i])) return true;
-    // The app inputs go into one array kept for this, so a reply that changes nothing makes none.
-    for (const value of this.appInputs(scratchInputs, 0)) if (!Object.is(value, drawn[i++])) return true;
-    return i !== drawn.length;
-  }
-
-  private ownKeys(): readonly string[] {
-    return (this.drawnKeys ??= Object.keys(this).filter((key) => !NOT_DRAWN.has(key)));
-  }
-
-  /**
-   * The code dots, the app-wide values the views show, and the hour's animation picture, put into `into`
-   * after its first `from` items (after all of them by default); returns `into`.
-   */
-  private appInputs(into: unknown[], from = into.length): unknown[] {
-    into.length = from;
+  protected override otherViewInputs(into: unknown[]): void {
+    into.push(this.lang.languageType, this.exitQuestion.isOpen);
     for (const dot of this.codeDotImages) into.push(dot);
     into.push(
       ServiceBackground.chk_connect,
@@ -407,7 +367,6 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       ServiceCode.carNameType,
       animationPicture(new Date(), this.modeNum),
     );
-    return into;
   }
 
   onDeviceStateUpdate(state: LinkState): void {
@@ -452,14 +411,5 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
   }
 }
 
-/** Where `inputsChanged` gathers the app inputs of each reply (a view never keeps it). */
-const scratchInputs: unknown[] = [];
-
-/** Fields that no view draws: the last reply (its values are copied into fields) and what only tracks them. */
-const NOT_DRAWN: ReadonlySet<string> = new Set([
-  'lastMessage',
-  'timeNow',
-  'drawnInputs',
-  'drawnKeys',
-  'replying',
-]);
+/** Fields that no view draws. */
+const NOT_DRAWN: readonly string[] = ['lastMessage', 'timeNow'];

@@ -4,6 +4,7 @@ import { ServiceBackground } from '../link/ServiceBackground';
 import { platform } from '../platform';
 import { captureLog } from '../shared/captureLog';
 import type { MyHomePageState } from '../shell/MyHomePageState';
+import { LanguageType } from '../shell/LanguageType';
 import { ServiceCode } from '../shell/ServiceCode';
 import { openConnectedDashboard, openDashboard, runBedsOnFakeTimers, type TestBed } from './dashboardTestBed';
 import { DashboardImages } from './DashboardTables';
@@ -75,38 +76,36 @@ describe('a dashboard polling a box that reports the same values', () => {
     const bed = await steadyDashboard();
     const s = bed.state as unknown as Record<string, unknown>;
     const keys = Object.keys(s);
-    // What only the build reads, and what the page keeps of its last draw.
+    // What only the build reads.
     const quiet = new Set(['lastMessage', 'timeNow']);
-    const own = new Set(['drawnInputs', 'drawnKeys']);
+    // Held objects whose insides the views draw: checked through what they hold, below.
+    const held = new Set(['lang', 'exitQuestion', 'codeDotImages']);
     // Every reply redraws; a redraw tells the views when they would draw anything else than before.
-    const told: boolean[] = [];
-    const state = bed.state as unknown as { inputsChanged(): boolean };
-    const redraw = vi
-      .spyOn(bed.state, 'setState')
-      .mockImplementation(() => void told.push(state.inputsChanged()));
+    const views = countRedraws(bed.state);
     const reply = () => {
-      told.length = 0;
+      const before = views();
       bed.state.onValueChangedBLE(bed.state.lastMessage!);
-      return told.filter(Boolean).length;
+      return views() - before;
     };
     expect(reply()).toBe(0);
-    expect(redraw).toHaveBeenCalledTimes(1);
     let changed = 0;
-    for (const key of keys.filter((k) => !own.has(k))) {
+    for (const key of keys.filter((k) => !held.has(k))) {
       const value = s[key];
       const mark = Symbol(key);
       s[key] = mark;
-      const views = reply();
+      const told = reply();
       // Fields the reply itself sets (the dot, the modes, the pedal) are back at what was drawn.
       const kept = s[key] === mark && !quiet.has(key);
       if (kept) changed++;
-      expect([key, views]).toEqual([key, kept ? 1 : 0]);
+      expect([key, told]).toEqual([key, kept ? 1 : 0]);
       s[key] = value;
+      reply();
     }
     expect(changed).toBeGreaterThan(40);
     bed.state.codeDotImages[2] = DashboardImages.codeDotFilled;
     expect(reply()).toBe(1);
-    redraw.mockRestore();
+    bed.state.lang.setLanguage(LanguageType.th);
+    expect(reply()).toBe(1);
     await vi.advanceTimersByTimeAsync(10 * TICK_MS);
     expect(Object.keys(s)).toEqual(keys);
   });

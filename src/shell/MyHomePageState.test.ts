@@ -24,6 +24,9 @@ class RecordingPage implements HostedPage {
   build(): void {
     this.events.push(`build ${this.slot}`);
   }
+  redraw(): void {
+    this.build();
+  }
   dispose(): void {
     this.events.push(`end ${this.slot}`);
   }
@@ -233,6 +236,7 @@ describe('page slots', () => {
         open(PageUI.display);
       },
       build: () => nested.push('build 8'),
+      redraw: () => nested.push('build 8'),
       dispose: () => nested.push('end 8'),
     });
     const s = makeHome({ ...recordingPages(nested, [PageUI.display]), [PageUI.smoke]: jumping });

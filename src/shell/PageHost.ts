@@ -5,8 +5,13 @@ import type { OnOpenPage } from '../shared/PageUI';
 export interface HostedPage {
   /** Start step: once per visit, before the first build. */
   initState(): void;
-  /** One build: runs on every redraw of the home page (pages register as the page listener here). */
+  /** One build (pages register as the page listener here). */
   build(): void;
+  /**
+   * The page's part of every redraw of the home page: a build, then its views, when anything they draw
+   * differs from what they were last drawn from.
+   */
+  redraw(): void;
   /** End step: once per visit, after the next slot's page has had its first build. */
   dispose(): void;
   /** The system back gesture while the page shows; a page without it leaves the gesture to the system. */
@@ -25,8 +30,8 @@ export interface ShownPage {
 }
 
 /**
- * The page of the shown slot: a new slot makes its page, starts and builds it, then ends the old page; the
- * same slot builds its page again. A page that throws in any step is logged and the host goes on.
+ * The page of the shown slot: a new slot makes its page, starts and redraws it, then ends the old page; the
+ * same slot redraws its page again. A page that throws in any step is logged and the host goes on.
  */
 export class PageHost {
   private current: ShownPage | null = null;
@@ -78,7 +83,7 @@ export class PageHost {
     const old = this.current;
     if (old && old.slot === slot) {
       const page = old.page;
-      if (page) safely('build', () => page.build());
+      if (page) safely('redraw', () => page.redraw());
       return;
     }
     const factory = this.pages[slot];
@@ -86,7 +91,7 @@ export class PageHost {
     this.current = { slot, page, visit: (old?.visit ?? 0) + 1 };
     if (page) {
       safely('initState', () => page.initState());
-      safely('build', () => page.build());
+      safely('redraw', () => page.redraw());
     }
     const oldPage = old?.page;
     if (oldPage) safely('dispose', () => oldPage.dispose());

@@ -115,6 +115,10 @@ class DashboardStandIn implements HostedPage, OnBackgroundListener {
     ServiceCode.serviceBackground.setBLEChangeListener(this);
   }
 
+  redraw(): void {
+    this.build();
+  }
+
   dispose(): void {
     ServiceCode.serviceBackground.removeBLEChangeListener(this);
   }

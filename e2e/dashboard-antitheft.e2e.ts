@@ -109,4 +109,28 @@ describe('the anti-theft lock in Chromium', () => {
     expect(await boxLocked(page)).toBe(false);
     await context.close();
   });
+  it('shows the lock error at 2 s to a box whose link stays up but which has stopped answering', async () => {
+    const { page, context } = await openApp(browser());
+    await startWith(page, { level: '5' });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=level-picture]')?.getAttribute('src')?.endsWith('num5.png'),
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('tab-L').click();
+    await typeCode(page, CODE);
+    await page.getByTestId('antitheft-next-button').click();
+    await page.getByTestId('antitheft-next').waitFor({ state: 'detached' });
+    await page.evaluate((id) => (window.simBox!.box(id)!.model.silent = true), ID);
+    await typeCode(page, CODE);
+    // Nothing answers now: only the poll's redraws of the home page can show the flag set at 2 s.
+    const error = page.getByTestId('antitheft-error');
+    await error.waitFor({ timeout: 4000 });
+    await expect(error.innerText()).resolves.toContain('Wrong password, please try again');
+    expect(await boxLocked(page)).toBe(false);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/dashboard-antitheft-error-silent.png` });
+    await context.close();
+  });
 });

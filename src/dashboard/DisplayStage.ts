@@ -344,8 +344,8 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
     this.redraw();
   }
 
-  // The last reply (its values are copied into fields) and the clock (only the build reads it) are drawn
-  // by no view.
+  // The last reply (its values are copied into fields), the clock (only the build reads it) and the sending
+  // window's guard are drawn by no view.
   protected override notDrawnFields(): readonly string[] {
     return NOT_DRAWN;
   }
@@ -412,4 +412,4 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
 }
 
 /** Fields that no view draws. */
-const NOT_DRAWN: readonly string[] = ['lastMessage', 'timeNow'];
+const NOT_DRAWN: readonly string[] = ['lastMessage', 'timeNow', 'loading'];

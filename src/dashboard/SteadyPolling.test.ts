@@ -76,8 +76,8 @@ describe('a dashboard polling a box that reports the same values', () => {
     const bed = await steadyDashboard();
     const s = bed.state as unknown as Record<string, unknown>;
     const keys = Object.keys(s);
-    // What only the build reads.
-    const quiet = new Set(['lastMessage', 'timeNow']);
+    // What only the build reads, and the sending window's guard.
+    const quiet = new Set(['lastMessage', 'timeNow', 'loading']);
     // Held objects whose insides the views draw: checked through what they hold, below.
     const held = new Set(['lang', 'exitQuestion', 'codeDotImages']);
     // Every reply redraws; a redraw tells the views when they would draw anything else than before.

@@ -365,6 +365,7 @@ export class _DisplayStage extends DashboardValues implements HostedPage, OnBack
       ServiceCode.versionHardware,
       ServiceCode.versionApp,
       ServiceCode.carNameType,
+      ServiceCode.acp_persen,
       animationPicture(new Date(), this.modeNum),
     );
   }

@@ -1,6 +1,10 @@
+import type { ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceBle } from '../platform/device/DeviceBle';
+import { FakeBleClient } from '../platform/device/FakeBleClient';
 import type { ScanResult } from '../platform/ports/Ble';
 import { PageUI } from '../shared/PageUI';
+import { ServiceCode } from '../shell/ServiceCode';
 import { type Bed, type BedOptions, openHome } from './devicesTestBed';
 import type { ScanRow } from './ScanDeviceUIState';
 
@@ -173,5 +177,78 @@ describe('the scan page', () => {
     scan.toggleScan();
     await bed.advance(500);
     expect(scan.rows()).toEqual([expect.objectContaining({ open: false })]);
+  });
+});
+
+describe('the scan page while a renamed box is awaited and away, over the plugin on iOS', () => {
+  const RENAMED = 'R-0001';
+  const C = 'C4:7F:51:00:20:03';
+  const names: Record<string, string> = {
+    [RENAMED]: 'Brisel09',
+    [A]: 'Brisel01',
+    [B]: 'Brisel02',
+    [C]: 'Brisel03',
+  };
+  const advert = (id: string): PluginScanResult => ({
+    device: { deviceId: id },
+    localName: names[id],
+    rssi: -60,
+    uuids: ['FFE0'],
+  });
+
+  it('lists the other boxes, refreshes by a pull, and links the renamed box once it is back', async () => {
+    // The iOS plugin runs one scan: a scan asked for while it scans stops that scan and is refused.
+    const client = new FakeBleClient();
+    client.serial = true;
+    const central = new DeviceBle(client, 'ios', {
+      androidSdk: async () => null,
+      listsPermittedDevices: () => false,
+      userGesture: () => true,
+    });
+    bed = await openHome({ os: 'ios', ble: central });
+    await bed.advance(700);
+    // The boxes in range advertise to whichever scan the plugin runs.
+    const inRange = new Set([RENAMED, A, B]);
+    const advertise = async () => {
+      await bed.advance();
+      for (const id of inRange) client.scanCallback?.(advert(id));
+      await bed.advance();
+    };
+
+    // The driver picks the box just renamed: its connect waits for its advertisement, and it has gone away.
+    bed.home.openPage(PageUI.scan);
+    await bed.advance(300);
+    await advertise();
+    expect(rows()).toEqual(['Brisel09 -60', 'Brisel01 -60', 'Brisel02 -60']);
+    ServiceCode.Chk_rename = true;
+    bed.scan().connect(resultOf(RENAMED));
+    inRange.delete(RENAMED);
+    await bed.advance(3000);
+    expect(bed.ble.deviceState).toBe('connecting');
+    expect(client.scanning).toBe(true);
+
+    bed.home.openPage(PageUI.deviceManager);
+    bed.home.openPage(PageUI.scan);
+    await bed.advance(300);
+    await advertise();
+    expect([bed.scan().scanning, rows()]).toEqual([true, ['Brisel01 -60', 'Brisel02 -60']]);
+
+    inRange.add(C);
+    const refresh = bed.scan().onRefresh();
+    await bed.advance(200);
+    await advertise();
+    await bed.advance(500);
+    await refresh;
+    expect([bed.scan().scanning, rows()]).toEqual([true, ['Brisel01 -60', 'Brisel02 -60', 'Brisel03 -60']]);
+
+    // The page's scan ends after its 5 s, and the watch for the renamed box scans again.
+    bed.scan()._backPress();
+    await bed.until(() => !bed.ble.isScanning && client.scanning, 60_000);
+    inRange.add(RENAMED);
+    await advertise();
+    expect(client.calls.at(-1)).toBe(`connect ${RENAMED}`);
+    client.connectAnswer!.resolve();
+    await bed.until(() => bed.ble.deviceState === 'connected');
+    expect(bed.ble.device?.id).toBe(RENAMED);
   });
 });

@@ -14,7 +14,7 @@ import {
   type SimBoxOptions,
   SimWorld,
 } from '../platform/local';
-import type { AdapterState } from '../platform/ports/Ble';
+import type { AdapterState, BleCentral } from '../platform/ports/Ble';
 import type { LocationPermission } from '../platform/ports/Location';
 import type { AndroidPermission, OsName } from '../platform/ports/System';
 import { setLogSink } from '../shared/Log';
@@ -45,6 +45,8 @@ export interface BedOptions {
   os?: OsName;
   /** The answer to the location permission request, or an error to fail with. */
   locationAnswer?: LocationPermission | Error;
+  /** The Bluetooth LE central in place of the simulated world (whose boxes then go unused). */
+  ble?: BleCentral;
 }
 
 export interface Bed {
@@ -104,7 +106,7 @@ export async function openHome(options: BedOptions = {}): Promise<Bed> {
     if (answer instanceof Error) throw answer;
     return answer;
   };
-  setPlatform(platform);
+  setPlatform(options.ble ? { ...platform, ble: options.ble } : platform);
   // Opening the registry loads sql.js from disk, which fake timers would hold up.
   for (const row of options.registered ?? []) {
     await DBHelper.instance.insertCheck(new DevicesDB({ uuid: row.id, name: row.name }));

@@ -460,7 +460,13 @@ describe('a link that comes back by itself', () => {
     expect(client.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
     await ble.stopScan();
     await flush();
-    expect(client.calls).toEqual(['requestLEScan', 'requestLEScan', 'stopLEScan', 'requestLEScan']);
+    expect(client.calls).toEqual([
+      'requestLEScan',
+      'stopLEScan',
+      'requestLEScan',
+      'stopLEScan',
+      'requestLEScan',
+    ]);
   });
 
   it('watches again after a connect that fails, never starting more than five scans in 30 s', async () => {
@@ -563,12 +569,18 @@ describe('a connect without time-out (after a rename)', () => {
     expect(states.values.at(-1)).toBe('connecting');
     const seen = collect<ScanResult>(ble.scan(OPTIONS));
     await flush();
-    expect(client.calls).toEqual(['requestLEScan']);
+    expect(client.calls).toEqual(['stopLEScan', 'requestLEScan']);
     await ble.stopScan();
     await flush();
     const other = ble.device('CC:DD').connect({ timeoutMs: 15_000, autoConnect: true });
     await flush();
-    expect(client.calls).toEqual(['requestLEScan', 'stopLEScan', 'requestLEScan', 'connect CC:DD']);
+    expect(client.calls).toEqual([
+      'stopLEScan',
+      'requestLEScan',
+      'stopLEScan',
+      'requestLEScan',
+      'connect CC:DD',
+    ]);
     client.connectAnswer!.resolve();
     await other;
     expect(seen.done).toBe(true);

@@ -78,6 +78,8 @@ export class DeviceBle implements BleCentral, RejoinWatch {
   private readonly waiting = new Set<DeviceBleDevice>();
   private watchRun: WatchRun | null = null;
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The plugin's stop of the watch's scan, while it is under way: the app's scan starts after it. */
+  private watchStopping: Promise<void> | null = null;
   /** When the last scans were started (the app's and the watch's), oldest first, on the monotonic clock. */
   private readonly scanStarts: number[] = [];
   /** Android's API level, read at the start; null until then or when unreadable. */
@@ -213,8 +215,9 @@ export class DeviceBle implements BleCentral, RejoinWatch {
     const services = options.withServices.map(fullUuid);
     const run: ScanRun = { results, timer: undefined, services };
     this.run = run;
-    // The app's scan replaces the watch in the plugin; the watch resumes when the app's scan ends.
-    this.watchRun = null;
+    // The plugin runs one scan: the watch's is stopped first (the iOS plugin answers a scan request while
+    // it scans by stopping that scan and refusing the request). The watch resumes when the app's scan ends.
+    if (this.watchRun) this.stopWatch();
     // The browser's chooser stays open until the user picks: no time-out there.
     if (this.os !== 'web') {
       run.timer = setTimeout(() => {
@@ -235,6 +238,8 @@ export class DeviceBle implements BleCentral, RejoinWatch {
         return;
       }
       await this.assertScansFind();
+      if (this.run !== run) return;
+      if (this.watchStopping) await this.watchStopping;
       if (this.run !== run) return;
       this.noteScanStart();
       await this.client.requestLEScan(
@@ -338,10 +343,7 @@ export class DeviceBle implements BleCentral, RejoinWatch {
     this.watchTimer = undefined;
     const wanted = this.waiting.size > 0 && this.adapterNow === 'on' && this.run === null;
     if (!wanted) {
-      if (this.watchRun && this.run === null) {
-        this.watchRun = null;
-        this.client.stopLEScan().catch((e: unknown) => log(`ble: stopping the watch failed: ${String(e)}`));
-      }
+      if (this.watchRun && this.run === null) this.stopWatch();
       return;
     }
     const services = [...new Set([...this.waiting].flatMap((d) => d.foundWith))].sort();
@@ -354,6 +356,18 @@ export class DeviceBle implements BleCentral, RejoinWatch {
     const watch: WatchRun = { services };
     this.watchRun = watch;
     void this.startWatch(watch);
+  }
+
+  /** Ends the watch and stops its scan in the plugin; a failed stop is only logged. */
+  private stopWatch(): void {
+    this.watchRun = null;
+    const stopping = this.client
+      .stopLEScan()
+      .catch((e: unknown) => log(`ble: stopping the watch failed: ${String(e)}`))
+      .finally(() => {
+        if (this.watchStopping === stopping) this.watchStopping = null;
+      });
+    this.watchStopping = stopping;
   }
 
   private async startWatch(watch: WatchRun): Promise<void> {

@@ -150,6 +150,53 @@ describe('connect time-out', () => {
     },
   );
 
+  describe("a link that comes up after the time-out, on Android, where a disconnect ends only at the stack's report", () => {
+    /** A watch that only notes whether the device waits to be seen. */
+    const watch = {
+      waiting: false,
+      wait: () => (watch.waiting = true),
+      stopWaiting: () => (watch.waiting = false),
+    };
+
+    it.each<[string, boolean, (device: DeviceBleDevice) => Promise<unknown>]>([
+      [
+        'is left to a newer connect that the plugin answers from it ("Already connected.")',
+        true,
+        (device) => device.connect({ timeoutMs: 15000, autoConnect: true }),
+      ],
+      [
+        'is dropped while the newer connect only waits for the box to advertise',
+        false,
+        (device) => device.connect({ timeoutMs: null, autoConnect: true }),
+      ],
+    ])('%s', async (_name, kept, newer) => {
+      const client = new FakeBleClient();
+      client.serviceList = BOX;
+      client.serial = true;
+      client.disconnectsWait = true;
+      const device = new DeviceBleDevice('AA:BB', client, 'android', watch);
+      const states: LinkState[] = [];
+      device.connectionState.listen((s) => states.push(s));
+      const first = device.connect({ timeoutMs: 15000, autoConnect: true }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(await first).toBeInstanceOf(BleConnectTimeoutError);
+      // The newer connect waits in the plugin's queue behind the first, which then comes up.
+      const second = newer(device).then(
+        () => 'connected',
+        (e: unknown) => e,
+      );
+      await flush();
+      client.connectAnswer!.resolve();
+      await flush();
+      client.completeDisconnects();
+      await flush();
+      expect(client.links.has('AA:BB')).toBe(kept);
+      expect(states.at(-1)).toBe(kept ? 'connected' : 'connecting');
+      if (kept) expect(await second).toBe('connected');
+      else expect(watch.waiting).toBe(true);
+    });
+  });
+
   it('gives the plugin the time-out, or its longest one when there is none, and waits without limit', async () => {
     const { client, device, states } = await setup();
     const spy = vi.spyOn(client, 'connect');

@@ -48,6 +48,10 @@ export class DeviceBleDevice implements BleDevice {
   private attempt = 0;
   /** The attempt whose platform connect has succeeded. */
   private upAttempt = -1;
+  /** Counts the platform connects issued. */
+  private platformConnects = 0;
+  /** The newest platform connect that has been issued and has not failed; 0 when there is none. */
+  private liveConnect = 0;
   /**
    * The link came up with Android's auto-connect asked for: after a drop the app did not ask for, the
    * device connects again when it is seen, until the app disconnects it.
@@ -168,6 +172,8 @@ export class DeviceBleDevice implements BleDevice {
   private async platformConnect(attempt: number, timeoutMs: number | null): Promise<void> {
     // The plugin has no auto-connect option (it always connects directly); what the option promises after
     // a drop is kept here and by the central's watch.
+    const issued = ++this.platformConnects;
+    this.liveConnect = issued;
     const connecting = this.client.connect(this.id, () => this.onDropped(), {
       timeout: timeoutMs ?? NO_TIMEOUT_MS,
     });
@@ -179,9 +185,12 @@ export class DeviceBleDevice implements BleDevice {
       } else {
         // The plugin starts its own time-out only when its queue reaches the connect, and a disconnect of a
         // peripheral that is still connecting does nothing on iOS: the connect can come up after ours.
+        // Such a late link is dropped, but not while a newer connect of the device waits in the plugin's
+        // queue: the plugin answers that one from this link ("Already connected."), and on Android our
+        // disconnect ends only later, at the stack's report, which would then take the newer link down.
         connecting.then(
           () => {
-            if (late) void this.forgetPluginLink();
+            if (late && this.liveConnect <= issued) void this.forgetPluginLink();
           },
           () => {},
         );
@@ -196,6 +205,7 @@ export class DeviceBleDevice implements BleDevice {
         ]);
       }
     } catch (error) {
+      if (this.liveConnect === issued) this.liveConnect = 0;
       // Not awaited: on Android a disconnect of a link that never came up waits for its own time-out.
       if (attempt === this.attempt) void this.forgetPluginLink();
       throw error;

@@ -23,7 +23,10 @@ export class Deferred<T = void> {
  * A stand-in for the plugin's BleClient in unit tests: records calls, lets the test answer the slow
  * ones (initialize, connect, requestDevice) and fire the plugin's callbacks. It keeps the plugin's view
  * of which links are up: a connect of one of them answers at once ("Already connected."), and a
- * disconnect lets it go unless the test says the disconnect does not reach Bluetooth.
+ * disconnect lets it go unless the test says the disconnect does not reach Bluetooth. The end of a link,
+ * whoever ended it, is reported to the connect's drop callback before the disconnect resolves, as the
+ * plugin does on both phones. Like the iOS plugin, it refuses a scan while it scans: it stops the running
+ * scan and rejects with "Already scanning. Stopping now." (Android would replace the scan).
  */
 export class FakeBleClient implements BleClientLike {
   readonly calls: string[] = [];
@@ -51,9 +54,20 @@ export class FakeBleClient implements BleClientLike {
   readonly links = new Set<string>();
   /** Whether a disconnect of a held link reaches Bluetooth (not while the stack is down). */
   disconnectReachesStack = true;
+  /**
+   * Whether a disconnect of a held link ends only at `completeDisconnects()`, as on Android, where the
+   * plugin waits for the stack's report; until then the link counts as up ("Already connected.").
+   */
+  disconnectsWait = false;
+  /** Whether the plugin scans now: from a granted requestLEScan until stopLEScan or a refused request. */
+  scanning = false;
   /** Runs every call but disconnect one after the other, as the plugin's BleClient does. */
   serial = false;
   private lastInLine: Promise<unknown> = Promise.resolve();
+  /** The drop callback of the latest connect of each id (the plugin keeps one listener per device). */
+  private readonly onDrops = new Map<string, (id: string) => void>();
+  /** Disconnects waiting for the stack's report, by id. */
+  private readonly disconnecting = new Map<string, Deferred[]>();
 
   /** One call through the queue (when `serial`): it starts when the one before it has ended. */
   private inLine<T>(fn: () => Promise<T>): Promise<T> {
@@ -79,7 +93,14 @@ export class FakeBleClient implements BleClientLike {
   startEnabledNotifications(callback: (on: boolean) => void): Promise<void> {
     return this.inLine(async () => {
       this.calls.push('startEnabledNotifications');
-      this.enabledCallback = callback;
+      this.enabledCallback = (on) => {
+        // Bluetooth going off ends the plugin's scan (iOS stops it on powered off).
+        if (!on) {
+          this.scanning = false;
+          this.scanCallback = null;
+        }
+        callback(on);
+      };
     });
   }
   async isLocationEnabled(): Promise<boolean> {
@@ -104,13 +125,21 @@ export class FakeBleClient implements BleClientLike {
     return this.inLine(async () => {
       this.calls.push('requestLEScan');
       this.scanRequests.push(options);
+      if (this.scanning) {
+        // iOS: the plugin stops the scan that runs and refuses the new one.
+        this.scanning = false;
+        this.scanCallback = null;
+        throw new Error('Already scanning. Stopping now.');
+      }
       if (this.scanError) throw this.scanError;
+      this.scanning = true;
       this.scanCallback = callback;
     });
   }
   stopLEScan(): Promise<void> {
     return this.inLine(async () => {
       this.calls.push('stopLEScan');
+      this.scanning = false;
       this.scanCallback = null;
     });
   }
@@ -123,10 +152,8 @@ export class FakeBleClient implements BleClientLike {
       this.calls.push(`connect ${deviceId}`);
       this.connectOptions.push(options);
       if (onDisconnect) {
-        this.dropCallbacks.set(deviceId, () => {
-          this.links.delete(deviceId);
-          onDisconnect(deviceId);
-        });
+        this.onDrops.set(deviceId, onDisconnect);
+        this.dropCallbacks.set(deviceId, () => this.linkEnded(deviceId));
       }
       if (this.links.has(deviceId)) return; // "Already connected."
       this.connectAnswer = new Deferred();
@@ -136,9 +163,24 @@ export class FakeBleClient implements BleClientLike {
   }
   async disconnect(deviceId: string): Promise<void> {
     this.calls.push(`disconnect ${deviceId}`);
-    if (!this.links.has(deviceId)) return;
+    if (!this.links.has(deviceId)) return; // "Disconnected."
     if (!this.disconnectReachesStack) throw new Error('Disconnection timeout.');
-    this.links.delete(deviceId);
+    const done = new Deferred();
+    this.disconnecting.set(deviceId, [...(this.disconnecting.get(deviceId) ?? []), done]);
+    // The stack's report comes back through the bridge, never inside the call.
+    if (!this.disconnectsWait) void Promise.resolve().then(() => this.linkEnded(deviceId));
+    await done.promise;
+  }
+  /** The stack reports every link that a held disconnect is taking down (Android's late report). */
+  completeDisconnects(): void {
+    for (const id of [...this.disconnecting.keys()]) this.linkEnded(id);
+  }
+  /** The stack reports the link down: the drop callback hears it, then every disconnect of it resolves. */
+  private linkEnded(deviceId: string): void {
+    if (this.links.delete(deviceId)) this.onDrops.get(deviceId)?.(deviceId);
+    const waiting = this.disconnecting.get(deviceId) ?? [];
+    this.disconnecting.delete(deviceId);
+    for (const done of waiting) done.resolve();
   }
   getServices(): Promise<BleService[]> {
     return this.inLine(async () => {

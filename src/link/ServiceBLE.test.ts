@@ -361,11 +361,18 @@ describe('characteristics and notifications', () => {
         if (times.length > failures) return real.call(this, value);
         if (failure === 'throws') throw new Error('switch refused');
       });
+      const subscribe = rig.ble.onValueChanged.bind(rig.ble);
+      vi.spyOn(rig.ble, 'onValueChanged').mockImplementation(() => {
+        rig.events.push('values');
+        subscribe();
+      });
       rig.ble.connect(rig.resultOf(box));
       await vi.advanceTimersByTimeAsync(CONNECTED_AFTER_MS + 1000);
       expect(times).toHaveLength(calls);
       expect(times.slice(1).map((t, i) => t - times[i])).toEqual(Array(calls - 1).fill(200));
-      expect(rig.events.includes('notify')).toBe(on);
+      // The listener hears the end of the set-up once, whatever came of it, and then the values are subscribed.
+      expect(rig.events.filter((e) => e === 'notify' || e === 'values')).toEqual(['notify', 'values']);
+      expect(rig.ble.notifyCharacteristic?.isNotifying).toBe(on);
       expect(rig.logLines.some((l) => l.includes('Notification failed'))).toBe(!on);
       expect(rig.ble.valueSubscription).not.toBeNull();
       expect(rig.ble.isSettingNotification).toBe(false);

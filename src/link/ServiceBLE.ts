@@ -346,7 +346,7 @@ export class ServiceBLE {
 
   /**
    * Switches notifications on for the notify characteristic (up to 5 tries, 200 ms apart) and subscribes
-   * to its values; the link listener hears `onNotificationState` only when they came on.
+   * to its values; the link listener hears `onNotificationState` first, whatever the tries achieved.
    */
   async setNotification(): Promise<void> {
     if (this.isSettingNotification) return;
@@ -373,8 +373,8 @@ export class ServiceBLE {
         await this.wait(NOTIFY_TRY_WAIT_MS);
         if (on) break;
       }
-      if (c.isNotifying) this.bleListener?.onNotificationState();
-      else this.log('Notification failed: still off after ' + NOTIFY_TRIES + ' tries');
+      if (!c.isNotifying) this.log('Notification failed: still off after ' + NOTIFY_TRIES + ' tries');
+      this.bleListener?.onNotificationState();
       this.onValueChanged();
     } catch (error) {
       this.log('Notification set-up failed: ' + String(error));

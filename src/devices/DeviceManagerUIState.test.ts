@@ -236,6 +236,54 @@ describe('connecting from a card', () => {
   });
 });
 
+describe('one box at a time', () => {
+  const polled = (id: string) => bed.box(id).received.some((r) => r.line.startsWith('U[SM#'));
+  const tapCard = (id: string) => {
+    bed.home.openPage(PageUI.deviceManager);
+    dm()._connectTo(id);
+  };
+
+  it.each([
+    ['a card tap', 500],
+    ['a card tap', 900],
+    ['a scan-page pick', 500],
+    ['a scan-page pick', 900],
+  ])(
+    'after %s, a card tapped %i ms later links alone, and the box replaced links when tapped later',
+    async (first, gapMs) => {
+      const both = [
+        { id: A, name: 'Brisel01' },
+        { id: B, name: 'Brisel02' },
+      ];
+      bed = await openHome({ startSlot: PageUI.deviceManager, boxes: both, registered: both });
+      const statesOfB: string[] = [];
+      bed.box(B).connectionState.listen((s) => statesOfB.push(s));
+      if (first === 'a card tap') {
+        dm()._connectTo(B);
+      } else {
+        bed.home.openPage(PageUI.scan);
+        await bed.until(() => bed.scan().scanResults.has(B));
+        const result = bed.scan().scanResults.get(B);
+        if (result) bed.scan().connect(result);
+      }
+      await bed.advance(gapMs);
+      expect(bed.ble.device?.id).toBe(B);
+      tapCard(A);
+      await bed.until(() => polled(A));
+      // Past the replaced request's connect step and its 16 s check.
+      await bed.advance(20_000);
+      expect([bed.box(A).connected, statesOfB, bed.box(B).received]).toEqual([true, ['disconnected'], []]);
+      expect(bed.ble.device?.id).toBe(A);
+
+      tapCard(B);
+      await bed.until(() => polled(B) && !bed.box(A).connected);
+      bed.box(B).clearLog();
+      await bed.advance(1000);
+      expect([bed.box(B).connected, polled(B)]).toEqual([true, true]);
+    },
+  );
+});
+
 describe('deleting a box', () => {
   it('asks first: "Close" keeps the box, "OK" forgets it', async () => {
     bed = await openHome({ startSlot: PageUI.deviceManager, registered: [{ id: A, name: 'Brisel01' }] });

@@ -179,7 +179,7 @@ export class _DeviceManagerUIState extends PageState implements HostedPage, OnBa
     this.setState();
   }
 
-  /** Notifications of a new link came on: reloads, so its stripe turns green. */
+  /** The notification set-up of a new link has ended: reloads, so its stripe turns green. */
   onNotificationState(): void {
     void this._readDataBase();
     this.setState();

@@ -125,6 +125,23 @@ describe('the scan page', () => {
     await bed.until(() => bed.box(A).connected);
   });
 
+  it('links the box picked here although the iOS reconnect asks for the last box before it is up', async () => {
+    const both = [
+      { id: A, name: 'Brisel01' },
+      { id: B, name: 'Brisel02' },
+    ];
+    bed = await openHome({ os: 'ios', boxes: both, registered: both, lastConnect: A });
+    await bed.until(() => bed.box(A).connected);
+    bed.home.openPage(PageUI.scan);
+    // The drop starts the 10 s check, which on the dashboard reconnects to the last box.
+    await bed.until(() => bed.ble.deviceState === 'disconnected');
+    await bed.advance(8500);
+    bed.scan().connect(resultOf(B));
+    await bed.until(() => bed.box(B).received.some((r) => r.line.startsWith('U[SM#')));
+    await bed.advance(20_000);
+    expect([bed.box(B).connected, bed.box(A).connected]).toEqual([true, false]);
+  });
+
   it('starts the list with the adapter banner while the adapter is not on', async () => {
     bed = await openHome({ startSlot: PageUI.scan, adapterState: 'off' });
     expect(rows()).toEqual(['adapter']);

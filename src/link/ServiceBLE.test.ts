@@ -207,6 +207,62 @@ describe('connecting', () => {
     expect([renamed.linkState, b.linkState]).toEqual(['disconnected', 'connected']);
   });
 
+  it.each<[string, number, () => unknown, string[]]>([
+    ['the link is dropped', 200, () => rig.ble.disconnect(), ['state', 'scanState']],
+    ['the link is dropped', 1000, () => rig.ble.disconnect(), ['state', 'scanState']],
+    [
+      'another box out of range is asked for',
+      200,
+      () => rig.ble.connectDevice('C4:7F:51:00:10:09'),
+      ['scan:B', 'device:connecting', 'scanEnd'],
+    ],
+  ])(
+    'never connects a box when %s %i ms after its request, and the link reads down',
+    async (_c, ms, act, rest) => {
+      const { ble, events } = rig;
+      rig.addBox({ id: 'C4:7F:51:00:10:09', inRange: false });
+      const box = rig.addBox({ name: 'B' });
+      const states: string[] = [];
+      box.connectionState.listen((s) => states.push(s));
+      ble.connect(rig.resultOf(box));
+      await vi.advanceTimersByTimeAsync(ms);
+      const from = events.length;
+      act();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(states).toEqual(['disconnected']);
+      expect([ble.deviceState, ble.connectInProgress]).toEqual(['disconnected', false]);
+      // Told at once, and no late "connecting" for the request dropped.
+      expect(events.slice(from)).toEqual(['device:disconnected', ...rest]);
+      expect(rig.logLines.some((l) => l.includes('TimeoutException'))).toBe(false);
+      await rig.connectTo(box);
+    },
+  );
+
+  it("leaves the next box alone at a replaced request's connect check", async () => {
+    const { ble } = rig;
+    const x = rig.addBox({ name: 'X', inRange: false });
+    const y = rig.addBox({ name: 'Y' });
+    // As on Android, a drop is reported a moment after the call.
+    const dropX = x.disconnect.bind(x);
+    vi.spyOn(x, 'disconnect').mockImplementation(
+      () => new Promise((done) => setTimeout(() => void dropX().then(done), 100)),
+    );
+    const dropsOfY = vi.spyOn(y, 'disconnect');
+    ble.connect(rig.resultOf(x));
+    // X's platform connect runs from 3 s; its check comes at 19 s.
+    await vi.advanceTimersByTimeAsync(17_000);
+    ble.connect(rig.resultOf(y));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([x.linkState, ble.deviceState]).toEqual(['disconnected', 'disconnected']);
+    await vi.advanceTimersByTimeAsync(1000 + y.connectDelayMs + 300);
+    expect([y.connected, ble.notifyCharacteristic?.isNotifying, dropsOfY.mock.calls.length]).toEqual([
+      true,
+      true,
+      0,
+    ]);
+    expect(rig.logLines.some((l) => l.includes('TimeoutException'))).toBe(false);
+  });
+
   it('drops the connected box before connecting to another', async () => {
     const { ble } = rig;
     const a = rig.addBox({ name: 'A' });
@@ -305,11 +361,18 @@ describe('characteristics and notifications', () => {
         if (times.length > failures) return real.call(this, value);
         if (failure === 'throws') throw new Error('switch refused');
       });
+      const subscribe = rig.ble.onValueChanged.bind(rig.ble);
+      vi.spyOn(rig.ble, 'onValueChanged').mockImplementation(() => {
+        rig.events.push('values');
+        subscribe();
+      });
       rig.ble.connect(rig.resultOf(box));
       await vi.advanceTimersByTimeAsync(CONNECTED_AFTER_MS + 1000);
       expect(times).toHaveLength(calls);
       expect(times.slice(1).map((t, i) => t - times[i])).toEqual(Array(calls - 1).fill(200));
-      expect(rig.events.includes('notify')).toBe(on);
+      // The listener hears the end of the set-up once, whatever came of it, and then the values are subscribed.
+      expect(rig.events.filter((e) => e === 'notify' || e === 'values')).toEqual(['notify', 'values']);
+      expect(rig.ble.notifyCharacteristic?.isNotifying).toBe(on);
       expect(rig.logLines.some((l) => l.includes('Notification failed'))).toBe(!on);
       expect(rig.ble.valueSubscription).not.toBeNull();
       expect(rig.ble.isSettingNotification).toBe(false);

@@ -71,6 +71,13 @@ export class ServiceBLE {
   private readonly timers = new OwnedTimers();
   /** Counts the link-up reports, so the connect check can tell a link that came up. */
   private linkUps = 0;
+  /**
+   * Numbers the connect requests. A request asked for another box since, or dropped before its connect
+   * step, is no longer wanted: its delayed report, connect step and check do nothing.
+   */
+  private connectRequest = 0;
+  /** The wanted request's connect step is still to come. */
+  private connectStepDue = false;
   /** The subscription whose stop is under way, so two stops of one scan report its end once. */
   private stoppingScan: Subscription | null = null;
   /** The last message of `log` and its prefixed line. */
@@ -204,6 +211,7 @@ export class ServiceBLE {
     // Only the box asked for may link by itself: another box whose link dropped loses its wish to come back,
     // and one still being connected (a renamed box is awaited as long as it takes) its connect.
     if (this.deviceState === 'connected' || this.waitsForAnother(id)) this.dropDevice(this.device);
+    if (this.device && this.device.id !== id) this.dropConnectRequest();
     this.connectInProgress = true;
     this.autoConnectId = id;
     this.autoConnect = true;
@@ -219,7 +227,10 @@ export class ServiceBLE {
     if (this.deviceState === 'disconnected') this.dropDevice(this.device);
   }
 
-  /** Connects to the device of a scan result 3 s from now, dropping a link that is up. */
+  /**
+   * Connects to the device of a scan result 3 s from now, dropping a link that is up; a newer request, or
+   * a drop of the link before then, means the connect is not made.
+   */
   connect(result: ScanResult): void {
     void this.stopScan();
     // A box whose link dropped by itself waits to come back on its own (Android's auto-connect); this
@@ -229,8 +240,11 @@ export class ServiceBLE {
       this.dropDevice(this.device);
     }
     this.deviceState = 'connecting';
+    const request = ++this.connectRequest;
+    this.connectStepDue = true;
     if (this.bleListener) {
       this.later(CONNECT_REPORT_MS, () => {
+        if (request !== this.connectRequest) return;
         this.bleListener?.onDeviceStateUpdate('connecting');
         this.log('chkstate bluetooth == ble connect delayed ' + this.deviceState);
       });
@@ -239,10 +253,14 @@ export class ServiceBLE {
     this.connectInProgress = true;
     this.log('connect');
     this.device = result.device;
-    this.later(CONNECT_DELAY_MS, () => this._connect(result));
+    this.later(CONNECT_DELAY_MS, () => {
+      // Two taps in a row would otherwise link both boxes, the first one without a line ever reaching it.
+      if (request === this.connectRequest) this._connect(result, request);
+    });
   }
 
-  private _connect(result: ScanResult): void {
+  private _connect(result: ScanResult, request: number): void {
+    this.connectStepDue = false;
     this.log('_connect => strat');
     const device = result.device;
     this.device = device;
@@ -256,7 +274,8 @@ export class ServiceBLE {
       const since = this.linkUps;
       this.later(CONNECT_CHECK_MS, () => {
         // A link that came up and dropped since waits to come back by itself; only a connect that never
-        // came up is dropped here.
+        // came up is dropped here, and only while no newer request has a box of its own to connect.
+        if (request !== this.connectRequest) return;
         if (this.deviceState !== 'disconnected' || this.linkUps !== since) return;
         void this.disconnect();
         this.log('TimeoutException after 0:00:16.000000: Failed to connect in time.');
@@ -327,7 +346,7 @@ export class ServiceBLE {
 
   /**
    * Switches notifications on for the notify characteristic (up to 5 tries, 200 ms apart) and subscribes
-   * to its values; the link listener hears `onNotificationState` only when they came on.
+   * to its values; the link listener hears `onNotificationState` first, whatever the tries achieved.
    */
   async setNotification(): Promise<void> {
     if (this.isSettingNotification) return;
@@ -354,8 +373,8 @@ export class ServiceBLE {
         await this.wait(NOTIFY_TRY_WAIT_MS);
         if (on) break;
       }
-      if (c.isNotifying) this.bleListener?.onNotificationState();
-      else this.log('Notification failed: still off after ' + NOTIFY_TRIES + ' tries');
+      if (!c.isNotifying) this.log('Notification failed: still off after ' + NOTIFY_TRIES + ' tries');
+      this.bleListener?.onNotificationState();
       this.onValueChanged();
     } catch (error) {
       this.log('Notification set-up failed: ' + String(error));
@@ -393,6 +412,7 @@ export class ServiceBLE {
     if (!this.device) return;
     this.log('bleB disconnect System');
     this.dropDevice(this.device);
+    if (this.connectStepDue) this.dropConnectRequest();
     await this.close();
   }
 
@@ -429,6 +449,21 @@ export class ServiceBLE {
     return (
       (state === 'disconnected' || state === 'connecting') && this.device !== null && this.device.id !== id
     );
+  }
+
+  /**
+   * The wanted request is wanted no more. When its connect step has not run, no link-state stream speaks
+   * for its box: the link is down, as after a connect that failed.
+   */
+  private dropConnectRequest(): void {
+    this.connectRequest++;
+    if (!this.connectStepDue) return;
+    this.connectStepDue = false;
+    // The stream of a box dropped for this request may have reported its drop meanwhile.
+    if (this.deviceState !== 'connecting') return;
+    this.deviceState = 'disconnected';
+    this.connectInProgress = false;
+    this.bleListener?.onDeviceStateUpdate('disconnected');
   }
 
   private dropDevice(device: BleDevice | null): void {

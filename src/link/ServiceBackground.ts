@@ -268,13 +268,15 @@ export class ServiceBackground implements OnBLEChangeListener {
 
   // ---- link up and down ----
 
-  /** Reconnects to the box stored under "lastConnect" (unless a scan runs or the link is up). */
+  /** Reconnects to the box stored under "lastConnect" (unless a scan runs, or the link is up or being made). */
   setConnect(): void {
     this.background('setConnect', async () => {
       const id = await ReadWriteSP.read(TypeKeyBLE.lastConnect);
       if (id === UNKNOW || id === '') return;
-      if (this.serviceBLE.isScanning || this.serviceBLE.deviceState === 'connected') return;
-      this.serviceBLE.connectDevice(id);
+      const ble = this.serviceBLE;
+      // The check's reconnect on iOS would otherwise take the place of a box the driver has just picked.
+      if (ble.isScanning || ble.deviceState === 'connected' || ble.connectInProgress) return;
+      ble.connectDevice(id);
     });
   }
 

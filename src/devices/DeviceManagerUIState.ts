@@ -147,11 +147,25 @@ export class _DeviceManagerUIState extends PageState implements HostedPage, OnBa
       void this._readDataBase();
     }
     const { width, height } = screenUnits.size;
-    this.referenceSize = { width: Math.max(width, height), height: Math.min(width, height) };
+    const long = Math.max(width, height);
+    const short = Math.min(width, height);
+    // Kept while the screen keeps its size: a fresh size in every build would tell the views at every
+    // redraw of the home page.
+    if (this.referenceSize.width !== long || this.referenceSize.height !== short) {
+      this.referenceSize = { width: long, height: short };
+    }
     if (this.showRename && !this.renameTextSet) {
       this.renameTextSet = true;
       this.renameController = this.renameOldName;
     }
+  }
+
+  /**
+   * The language of the texts, and the screen size cached app-wide that the rename overlay's font sizes
+   * are worked out from (`ServiceCode.sizeArea`).
+   */
+  protected override otherViewInputs(into: unknown[]): void {
+    into.push(this.language.languageType, ServiceCode.calWidth, ServiceCode.calHeight);
   }
 
   /** End step: leaves the page listener slot if it still holds this page. A sent rename still completes. */
@@ -167,9 +181,9 @@ export class _DeviceManagerUIState extends PageState implements HostedPage, OnBa
 
   // ---- OnBackgroundListener ----
 
-  /** A reply: only redraws. */
+  /** A reply: only redraws (a build; the views only when they would draw anything else). */
   onValueChangedBLE(_message: ReceiveMessages): void {
-    this.setState();
+    this.redraw();
   }
 
   /** A link-state report: reloads while the home page shows this page. */

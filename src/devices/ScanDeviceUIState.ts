@@ -140,6 +140,19 @@ export class _ScanDeviceUIState extends PageState implements HostedPage, OnScanD
 
   // ---- what the view shows ----
 
+  /**
+   * Beyond the page's fields the view draws the link's scanning and adapter states, which the link keeps
+   * without telling the page of every change (a scan that starts), and the results and open rows, which
+   * are changed in place.
+   */
+  protected override otherViewInputs(into: unknown[]): void {
+    const ble = this.serviceBLE;
+    into.push(ble.isScanning, ble.adapterState, this.scanResults.size);
+    for (const result of this.scanResults.values()) into.push(result);
+    into.push(this.openRows.size);
+    for (const id of this.openRows) into.push(id);
+  }
+
   /** A scan runs (the stop icon and the progress bar show). */
   get scanning(): boolean {
     return this.serviceBLE.isScanning;

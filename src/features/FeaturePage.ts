@@ -59,10 +59,12 @@ export abstract class FeaturePageObject<S extends FeaturePageState> implements F
 }
 
 /**
- * The state of one visit of a feature page. The home page calls `initState` once, `build` on every
- * redraw and `dispose` once when another slot shows; the page's own work goes into the hooks
+ * The state of one visit of a feature page. The home page calls `initState` once, `redraw` on every
+ * redraw of its own and `dispose` once when another slot shows; the page's own work goes into the hooks
  * (`startStep`, `buildStep`, `endStep`, `onReply`, `onBackButton`), and every change ends with
- * `setState()`, which builds again and tells the view.
+ * `setState()`, which builds again and tells the view. A redraw of the home page or a reply tells the
+ * view only when it would draw anything else: the page's fields, the language (here), and whatever a
+ * page appends in `otherViewInputs`.
  */
 export abstract class FeaturePageState extends PageState implements HostedPage, OnBackgroundListener {
   /** Reads every text of the page. */
@@ -152,15 +154,30 @@ export abstract class FeaturePageState extends PageState implements HostedPage, 
     return this.building;
   }
 
+  // The last reply is new with every line the box sends, and no view draws it: the reply's values that
+  // show are copied into fields.
+  protected override notDrawnFields(): readonly string[] {
+    return NOT_DRAWN;
+  }
+
+  /** The language of every text of the page; a page that draws more appends it after this. */
+  protected override otherViewInputs(into: unknown[]): void {
+    into.push(this.lang.languageType);
+  }
+
   // ---- OnBackgroundListener ----
 
-  /** A reply of the box: kept as `lastMessage`, the dot follows the link, then the page's `onReply`. */
+  /**
+   * A reply of the box: kept as `lastMessage`, the dot follows the link, then the page's `onReply` and a
+   * redraw. The box answers five times a second, mostly with what it said before: such a reply builds the
+   * page but leaves the views as they are.
+   */
   onValueChangedBLE(message: ReceiveMessages): void {
     if (this.isEnded) return;
     this.lastMessage = message;
     this.connectDot = ServiceBackground.chk_connect ? FeatureImages.dotEnable : FeatureImages.dotDisable;
     this.onReply(message);
-    this.setState();
+    this.redraw();
   }
 
   /** A link-state report: connected turns the dot on; disconnected turns it off and shows the dashboard. */
@@ -181,3 +198,6 @@ export abstract class FeaturePageState extends PageState implements HostedPage, 
   /** Feature pages do nothing on an adapter change. */
   onStateUpdate(): void {}
 }
+
+/** Fields of every feature page that no view draws. */
+const NOT_DRAWN: readonly string[] = ['lastMessage'];

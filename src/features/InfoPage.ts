@@ -16,6 +16,7 @@ import { ReadWriteSP } from '../storage/ReadWriteSP';
 import { ServiceCode } from '../shell/ServiceCode';
 import { carModelNamesOf, carPlacement } from './CarModels';
 import { _Percent, _percent, FeaturePageObject, FeaturePageState, type FeatureWidget } from './FeaturePage';
+import { linkedBox } from './InfoPanelPainter';
 import type { TimerHandle } from '../shared/OwnedTimers';
 
 /** Pictures the page switches between. */
@@ -177,9 +178,13 @@ export class _InfoPageUIState extends FeaturePageState {
   carpicker(index: number): CarPickerView {
     const code = ServiceCode.carNameType;
     this.carImage(code, index);
-    this.carModelNames = carModelNamesOf(code);
+    // The list and the picker of the build before are kept while they are what this build would make: a
+    // fresh list in every build would tell the views at every redraw of the home page.
+    if (this.carModelNames === null || this.namesCode !== code) this.carModelNames = carModelNamesOf(code);
     this.namesCode = code;
     log('gggggg == ' + String(index));
+    const shown = this.picker;
+    if (shown?.code === code && shown.names === this.carModelNames && shown.index === index) return shown;
     return { code, names: this.carModelNames, index };
   }
 
@@ -287,6 +292,12 @@ export class _InfoPageUIState extends FeaturePageState {
     this.showReleaseAcpDialog = false;
     this.closeButtonImage = InfoImages.close;
     this.setState();
+  }
+
+  /** The panel draws the box's model code and the id of the linked box, which the link keeps. */
+  protected override otherViewInputs(into: unknown[]): void {
+    super.otherViewInputs(into);
+    into.push(linkedBox.modelCode(), linkedBox.deviceId());
   }
 
   /** The release dialog for a screen of that width and height. */

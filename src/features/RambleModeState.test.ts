@@ -168,12 +168,16 @@ describe('the two toggles', () => {
     const state = await openRamble();
     await ready();
     bed.box.model.set({ ignoreCommands: true });
-    const replies = state.getSnapshot();
+    // Every reply is a new message: the box's replies, which still say 0 and 0, reach the page meanwhile.
+    const replies = new Set([state.lastMessage]);
+    const takeReply = () => replies.add(state.lastMessage);
     state.send_on_off();
     await vi.advanceTimersByTimeAsync(300);
+    takeReply();
     state.send_status();
     await vi.advanceTimersByTimeAsync(199);
-    expect(state.getSnapshot()).toBeGreaterThan(replies + 2);
+    takeReply();
+    expect(replies.size).toBe(3);
     expect([state.save, state.ena, state.acceptDeviceValues]).toEqual([1, 1, false]);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.acceptDeviceValues).toBe(true);

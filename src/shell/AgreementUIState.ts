@@ -3,6 +3,7 @@ import { PageState } from '../shared/PageState';
 import { ReadWriteSP } from '../storage/ReadWriteSP';
 import type { HostedPage } from './PageHost';
 import { PageUI, type OnOpenPage } from '../shared/PageUI';
+import { ServiceCode } from './ServiceCode';
 
 /**
  * The agreement page's state: the "Accept" box starts unticked on every visit; "OK" with it ticked stores
@@ -18,6 +19,11 @@ export class _AgreementUIState extends PageState implements HostedPage {
   initState(): void {}
 
   build(): void {}
+
+  /** The view's font sizes are worked out from the screen size cached app-wide (`ServiceCode.sizeArea`). */
+  protected override otherViewInputs(into: unknown[]): void {
+    into.push(ServiceCode.calWidth, ServiceCode.calHeight);
+  }
 
   /** The check box: takes its new value and redraws. */
   setAccepted(value: boolean): void {

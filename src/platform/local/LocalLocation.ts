@@ -15,8 +15,14 @@ export const DEFAULT_PLACEMARKS: Placemark[] = [
   },
 ];
 
-/** Location stand-in: permission granted, the service on, one fixed position and fixed place names. */
+/**
+ * Location stand-in: permission granted, the service on, one fixed position and fixed place names. The
+ * position changes only when told (`moveTo`).
+ */
 export class LocalLocation implements Location {
+  /** Every position stream asked for, each told of every move. */
+  private readonly streams: StreamController<Position>[] = [];
+
   constructor(
     public position: Position = DEFAULT_POSITION,
     public places: Placemark[] = DEFAULT_PLACEMARKS,
@@ -35,11 +41,18 @@ export class LocalLocation implements Location {
     return true;
   }
 
-  /** The fixed position, once, a moment after the stream is asked for; it never moves. */
+  /** The position, a moment after the stream is asked for, then a fix at every move. */
   positions(_settings: PositionSettings): Stream<Position> {
     const stream = new StreamController<Position>(true);
+    this.streams.push(stream);
     setTimeout(() => stream.add({ ...this.position }), 0);
     return stream;
+  }
+
+  /** The phone is at `position` now (where it was by default): every position stream gets that fix. */
+  moveTo(position: Position = this.position): void {
+    this.position = position;
+    for (const stream of this.streams) stream.add({ ...position });
   }
 
   async placemarks(_latitude: number, _longitude: number): Promise<Placemark[]> {

@@ -12,6 +12,19 @@ async function startWith(page: Page, options: SimBoxOptions): Promise<void> {
   await startPaired(page, { id: ID, name: 'Brisel31', ...options });
 }
 
+/** Starts with a box at `level`, waits for its level and the end of the first lines' "Sending...", and opens the keypad. */
+async function openKeypad(page: Page, level: string): Promise<void> {
+  await startWith(page, { level });
+  await page.waitForFunction(
+    (l) =>
+      document.querySelector('[data-testid=level-picture]')?.getAttribute('src')?.endsWith(`num${l}.png`),
+    level,
+    { timeout: 30_000 },
+  );
+  await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('tab-L').click();
+}
+
 const typeCode = async (page: Page, code: string) => {
   for (const digit of code) await page.getByTestId(`key-${digit}`).click();
 };
@@ -29,14 +42,7 @@ describe('the anti-theft lock in Chromium', () => {
 
   it('locks the box with a code typed twice, ends the app, and unlocks the box with the code after a restart', async () => {
     const { page, context, consoleLines } = await openApp(browser());
-    await startWith(page, { level: '4' });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid=level-picture]')?.getAttribute('src')?.endsWith('num4.png'),
-      undefined,
-      { timeout: 30_000 },
-    );
-    await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByTestId('tab-L').click();
+    await openKeypad(page, '4');
     await page.getByTestId('mode-page-antitheft').waitFor();
 
     await typeCode(page, CODE.slice(0, 2));
@@ -81,15 +87,7 @@ describe('the anti-theft lock in Chromium', () => {
 
   it('shows the wrong-code overlay for a differing confirmation and sends no lock', async () => {
     const { page, context } = await openApp(browser());
-    await startWith(page, { level: '2' });
-    await page.getByTestId('tab-L').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid=level-picture]')?.getAttribute('src')?.endsWith('num2.png'),
-      undefined,
-      { timeout: 30_000 },
-    );
-    await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByTestId('tab-L').click();
+    await openKeypad(page, '2');
     await typeCode(page, CODE);
     await page.getByTestId('antitheft-next-button').click();
     await typeCode(page, '7318');
@@ -111,14 +109,7 @@ describe('the anti-theft lock in Chromium', () => {
   });
   it('shows the lock error at 2 s to a box whose link stays up but which has stopped answering', async () => {
     const { page, context } = await openApp(browser());
-    await startWith(page, { level: '5' });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid=level-picture]')?.getAttribute('src')?.endsWith('num5.png'),
-      undefined,
-      { timeout: 30_000 },
-    );
-    await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByTestId('tab-L').click();
+    await openKeypad(page, '5');
     await typeCode(page, CODE);
     await page.getByTestId('antitheft-next-button').click();
     await page.getByTestId('antitheft-next').waitFor({ state: 'detached' });

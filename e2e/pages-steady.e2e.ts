@@ -1,54 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { atRest, openApp, sharedBrowser, startPaired } from './browser';
-
-interface Counts {
-  paints: number;
-  mutations: number;
-}
-
-/** Counts, in the page, the paints of every canvas of the shown page and every change of its DOM from now on. */
-function watchShownPage(): void {
-  const w = window as unknown as Counts;
-  w.paints = 0;
-  w.mutations = 0;
-  const slot = document.querySelector('[data-testid=page-slot]')!;
-  for (const canvas of slot.querySelectorAll('canvas')) {
-    const ctx = canvas.getContext('2d')!;
-    const clear = ctx.clearRect.bind(ctx);
-    // Every paint starts by clearing the whole canvas.
-    ctx.clearRect = (...args) => {
-      w.paints++;
-      clear(...args);
-    };
-  }
-  new MutationObserver((records) => (w.mutations += records.length)).observe(slot, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
-}
-
-const counts = (page: Page): Promise<Counts> =>
-  page.evaluate(() => {
-    const { paints, mutations } = window as unknown as Counts;
-    return { paints, mutations };
-  });
-
-/** Waits until the box has taken `more` further lines that `query` matches (the poll's query of the page). */
-async function pollTicks(page: Page, id: string, query: string, more: number): Promise<void> {
-  const count = () =>
-    page.evaluate(
-      ([i, q]) => window.simBox!.box(i)!.received.filter((r) => new RegExp(q).test(r.line)).length,
-      [id, query] as const,
-    );
-  const target = (await count()) + more;
-  await page.waitForFunction(
-    ([i, q, n]) => window.simBox!.box(i)!.received.filter((r) => new RegExp(q).test(r.line)).length >= n,
-    [id, query, target] as const,
-  );
-}
+import { pollTicks, screenCounts, watchScreen } from './screenWatch';
 
 describe('the feature pages with a canvas while a box is polled', () => {
   const browser = sharedBrowser();
@@ -99,14 +51,14 @@ describe('the feature pages with a canvas while a box is polled', () => {
       );
       await atRest(page, testId);
       await pollTicks(page, id, query, 2);
-      await page.evaluate(watchShownPage);
+      await watchScreen(page, { root: '[data-testid=page-slot]', canvases: 'canvas' });
 
       await pollTicks(page, id, query, 8);
-      expect(await counts(page)).toEqual({ paints: 0, mutations: 0 });
+      expect(await screenCounts(page)).toEqual({ paints: 0, mutations: 0 });
 
       await page.evaluate((i) => window.simBox!.box(i)!.model.set({ silent: true }), id);
       await pollTicks(page, id, query, 8);
-      expect(await counts(page)).toEqual({ paints: 0, mutations: 0 });
+      expect(await screenCounts(page)).toEqual({ paints: 0, mutations: 0 });
 
       expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       await context.close();

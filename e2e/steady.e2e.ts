@@ -1,51 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, sharedBrowser, startPaired } from './browser';
+import { pollTicks, screenCounts, watchScreen } from './screenWatch';
 
 const ID = 'C4:7F:51:00:16:01';
-
-interface Counts {
-  paints: number;
-  mutations: number;
-}
-
-/** Counts, in the page, the graph's paints and every change of the home page's DOM from now on. */
-function watchPage(): void {
-  const w = window as unknown as Counts;
-  w.paints = 0;
-  w.mutations = 0;
-  const ctx = document.querySelector<HTMLCanvasElement>('[data-testid=response-graph]')!.getContext('2d')!;
-  const clear = ctx.clearRect.bind(ctx);
-  // Every paint starts by clearing the whole canvas.
-  ctx.clearRect = (...args) => {
-    w.paints++;
-    clear(...args);
-  };
-  new MutationObserver((records) => (w.mutations += records.length)).observe(
-    document.querySelector('[data-testid=home-page]')!,
-    { subtree: true, childList: true, attributes: true, characterData: true },
-  );
-}
-
-const counts = (page: Page): Promise<Counts> =>
-  page.evaluate(() => {
-    const { paints, mutations } = window as unknown as Counts;
-    return { paints, mutations };
-  });
-
-/** Waits until the box has taken `more` further poll queries of the kind "U[SM#". */
-async function pollTicks(page: Page, more: number): Promise<void> {
-  const count = () =>
-    page.evaluate(
-      (i) => window.simBox!.box(i)!.received.filter((r) => r.line.startsWith('U[SM#')).length,
-      ID,
-    );
-  const target = (await count()) + more;
-  await page.waitForFunction(
-    ([i, n]) => window.simBox!.box(i)!.received.filter((r) => r.line.startsWith('U[SM#')).length >= n,
-    [ID, target] as const,
-  );
-}
+/** The dashboard's poll query. */
+const MONITOR = '^U\\[SM#';
 
 describe('the dashboard while a box is polled', () => {
   const browser = sharedBrowser();
@@ -59,10 +18,10 @@ describe('the dashboard while a box is polled', () => {
       { timeout: 30_000 },
     );
     await page.locator('[data-layer="sending"]').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.evaluate(watchPage);
+    await watchScreen(page, { root: '[data-testid=home-page]', canvases: '[data-testid=response-graph]' });
 
-    await pollTicks(page, 8);
-    expect(await counts(page)).toEqual({ paints: 0, mutations: 0 });
+    await pollTicks(page, ID, MONITOR, 8);
+    expect(await screenCounts(page)).toEqual({ paints: 0, mutations: 0 });
 
     const acp = () => document.querySelector('[data-testid=response-graph]')?.getAttribute('data-acp');
     const resting = await page.evaluate(acp);
@@ -71,13 +30,13 @@ describe('the dashboard while a box is polled', () => {
       const now = document.querySelector('[data-testid=response-graph]')?.getAttribute('data-acp');
       return now !== before;
     }, resting);
-    await pollTicks(page, 3);
-    const moved = await counts(page);
+    await pollTicks(page, ID, MONITOR, 3);
+    const moved = await screenCounts(page);
     expect(moved.paints).toBe(1);
 
     await page.evaluate((i) => window.simBox!.box(i)!.model.set({ silent: true }), ID);
-    await pollTicks(page, 8);
-    expect(await counts(page)).toEqual(moved);
+    await pollTicks(page, ID, MONITOR, 8);
+    expect(await screenCounts(page)).toEqual(moved);
 
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();

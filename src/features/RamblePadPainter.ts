@@ -1,5 +1,6 @@
 import { argb, type CanvasPainter } from '../dashboard/CanvasPainter';
 import type { Size } from '../shell/PercentSize';
+import { PACKAGED_THAI_CHINESE } from '../shell/ScriptFaces';
 import { _Percent, _percent } from './FeaturePage';
 
 /** The feature pages' percentages, which the pad is drawn in. */
@@ -21,7 +22,7 @@ const LIMIT_RED = 0xfff44336;
 const DOT_ORANGE = 0xfff15a24;
 
 /** The app's default text faces. */
-const FONT_FAMILY = "Roboto, 'Noto Sans', 'Noto Sans Thai', 'Noto Sans SC', sans-serif";
+const FONT_FAMILY = `Roboto, 'Noto Sans', 'Noto Sans Thai', 'Noto Sans SC', sans-serif, ${PACKAGED_THAI_CHINESE}`;
 
 /** The pad's labels: text, colour, font size in reference units and top left corner in percent. */
 export const PAD_LABELS: readonly {

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { PACKAGED_THAI_CHINESE } from './ScriptFaces';
 import { TouchVeil } from './TouchVeil';
 
-const ALERT_FONT = '-apple-system, "Helvetica Neue", sans-serif';
+const ALERT_FONT = `-apple-system, "Helvetica Neue", sans-serif, ${PACKAGED_THAI_CHINESE}`;
 const SEPARATOR = '1px solid rgba(60, 60, 67, 0.29)';
 const alertAction: CSSProperties = {
   flex: 1,

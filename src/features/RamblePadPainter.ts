@@ -1,6 +1,6 @@
 import { argb, type CanvasPainter } from '../dashboard/CanvasPainter';
 import type { Size } from '../shell/PercentSize';
-import { PACKAGED_THAI_CHINESE } from '../shell/ScriptFaces';
+import { withPackagedFaces } from '../shell/ScriptFaces';
 import { _Percent, _percent } from './FeaturePage';
 
 /** The feature pages' percentages, which the pad is drawn in. */
@@ -22,7 +22,7 @@ const LIMIT_RED = 0xfff44336;
 const DOT_ORANGE = 0xfff15a24;
 
 /** The app's default text faces. */
-const FONT_FAMILY = `Roboto, 'Noto Sans', 'Noto Sans Thai', 'Noto Sans SC', sans-serif, ${PACKAGED_THAI_CHINESE}`;
+const FONT_FAMILY = "Roboto, 'Noto Sans', 'Noto Sans Thai', 'Noto Sans SC', sans-serif";
 
 /** The pad's labels: text, colour, font size in reference units and top left corner in percent. */
 export const PAD_LABELS: readonly {
@@ -61,9 +61,10 @@ export class _DrawGaugePainter4 implements CanvasPainter {
 
     ctx.textAlign = 'left';
     ctx.textBaseline = 'top';
+    const fonts = withPackagedFaces(FONT_FAMILY);
     for (const label of PAD_LABELS) {
       ctx.fillStyle = argb(label.colour);
-      ctx.font = `${label.fontSize * this.textScale}px ${FONT_FAMILY}`;
+      ctx.font = `${label.fontSize * this.textScale}px ${fonts}`;
       ctx.fillText(label.text, x(label.at[0]), y(label.at[1]));
     }
 

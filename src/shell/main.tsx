@@ -8,6 +8,7 @@ import { addChineseFaces } from './ChineseFaces';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { MyApp } from './MyApp';
 import type { PageSlot } from './MyHomePage';
+import { scriptsDrawn, turnOnPackagedFaces } from './ScriptFaces';
 
 /** Puts the app root on screen. */
 export type RenderApp = (app: ReactElement) => void;
@@ -25,7 +26,7 @@ export async function main(
   await initializeCloud();
   // What the first screen does not show yet is built once its first frame is up.
   firstFrame.hold();
-  addChineseFacesAfterFirstFrame();
+  afterFirstFrame(addFaces);
   render(<MyApp slots={slots} />);
 }
 
@@ -53,15 +54,22 @@ export async function initializeCloud(): Promise<boolean> {
 }
 
 // The Chinese faces' thirty long unicode ranges cost parse and style time before the first frame; that frame
-// draws its text in fallback faces anyway, since web fonts are still loading then.
-function addChineseFacesAfterFirstFrame(): void {
+// draws its text in fallback faces anyway, since web fonts are still loading then. So does the check of the
+// system's Thai and Chinese faces: it draws on a canvas, some 15 ms at 4x CPU throttle on a machine without
+// them, and the packaged faces it may turn on would not have loaded for the first frame either.
+function addFaces(): void {
+  turnOnPackagedFaces(scriptsDrawn(), document.documentElement);
+  void addChineseFaces();
+}
+
+function afterFirstFrame(fn: () => void): void {
   if (firstFrame.open) {
-    void addChineseFaces();
+    fn();
     return;
   }
   const stop = firstFrame.subscribe(() => {
     stop();
-    void addChineseFaces();
+    fn();
   });
 }
 

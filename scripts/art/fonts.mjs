@@ -2,8 +2,9 @@
 // in src/shell/fonts.css, and the Noto Sans SC slices that hold the Chinese texts' characters in
 // src/shell/fontsChinese.css, which the app adds once its first screen is up (ChineseFaces.ts): its faces' long
 // unicode ranges cost the browser parse and style time before the first frame otherwise. The same Thai and
-// Chinese files, without Latin, also make the family "Packaged Thai Chinese" (ScriptFaces.ts), the last of the
-// app's default font lists: the 300 cut for text up to weight 549, the 700 cut above.
+// Chinese files, without Latin, also make the family "Packaged Thai Chinese" (ScriptFaces.ts), which the app
+// appends to its default font lists where the system has no Thai or Chinese faces: the 300 cut for text up to
+// weight 549, the 700 cut above.
 // Run after changing the Chinese texts: node scripts/art/fonts.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

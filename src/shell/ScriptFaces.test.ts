@@ -41,29 +41,34 @@ describe('the check of the system faces for Thai and Chinese', () => {
     ['draws neither', {}, { thai: false, chinese: false }],
     // Nothing is known then, so the lists stay as they are.
     ['has no canvas', null, { thai: true, chinese: true }],
-  ])('tells what a system that %s draws', (_, glyphs, drawn) => {
+  ])('tells which scripts draw where the system %s', (_, glyphs, drawn) => {
     expect(faces.scriptsDrawn(fakeDocument(glyphs))).toEqual(drawn);
   });
 
-  it.each<[string, number[], number[], boolean]>([
-    ['a glyph', [0, 3, 200, 0], [0, 9, 9, 0], true],
-    ['a glyph where the box draws nothing', [0, 3, 200, 0], [0, 0, 0, 0], true],
-    ['the box', [0, 9, 9, 0], [0, 9, 9, 0], false],
-    ['nothing', [0, 0, 0, 0], [0, 9, 9, 0], false],
-    ['nothing where the box draws nothing too', [0, 0, 0, 0], [0, 0, 0, 0], false],
-    ['the box but one pixel', [0, 9, 9, 1], [0, 9, 9, 0], true],
-  ])('takes %s for a drawn glyph: %s', (_, pixels, box, drawn) => {
-    expect(faces.glyphDrawn(pixels, box)).toBe(drawn);
+  it.each([
+    { pixels: 'a glyph', drawn: [0, 3, 200, 0], box: [0, 9, 9, 0], glyph: true },
+    { pixels: 'a glyph where the box draws nothing', drawn: [0, 3, 200, 0], box: [0, 0, 0, 0], glyph: true },
+    { pixels: 'the box but one pixel', drawn: [0, 9, 9, 1], box: [0, 9, 9, 0], glyph: true },
+    { pixels: 'the box', drawn: [0, 9, 9, 0], box: [0, 9, 9, 0], glyph: false },
+    { pixels: 'nothing', drawn: [0, 0, 0, 0], box: [0, 9, 9, 0], glyph: false },
+    {
+      pixels: 'nothing where the box draws nothing too',
+      drawn: [0, 0, 0, 0],
+      box: [0, 0, 0, 0],
+      glyph: false,
+    },
+  ])('takes $pixels for a drawn glyph: $glyph', ({ drawn, box, glyph }) => {
+    expect(faces.glyphDrawn(drawn, box)).toBe(glyph);
   });
 });
 
 describe('the font lists after the check', () => {
-  it.each<[string, boolean, boolean, boolean]>([
-    ['both scripts draw (phones)', true, true, false],
-    ['Thai does not draw', false, true, true],
-    ['Chinese does not draw', true, false, true],
-    ['neither draws', false, false, true],
-  ])('when %s, append the packaged family: %s', (_, thai, chinese, on) => {
+  it.each([
+    { system: 'draws both scripts (phones)', thai: true, chinese: true, on: false },
+    { system: 'draws no Thai', thai: false, chinese: true, on: true },
+    { system: 'draws no Chinese', thai: true, chinese: false, on: true },
+    { system: 'draws neither', thai: false, chinese: false, on: true },
+  ])('where the system $system, appends the packaged family: $on', ({ thai, chinese, on }) => {
     const classes = new Set<string>();
     faces.turnOnPackagedFaces({ thai, chinese }, { classList: { add: (c) => classes.add(c) } });
     expect([...classes]).toEqual(on ? [faces.PACKAGED_FACES_CLASS] : []);

@@ -53,10 +53,10 @@ export async function initializeCloud(): Promise<boolean> {
   }
 }
 
-// The Chinese faces' thirty long unicode ranges cost parse and style time before the first frame; that frame
-// draws its text in fallback faces anyway, since web fonts are still loading then. So does the check of the
-// system's Thai and Chinese faces: it draws on a canvas, some 15 ms at 4x CPU throttle on a machine without
-// them, and the packaged faces it may turn on would not have loaded for the first frame either.
+// Both wait for the first frame: the Chinese faces' thirty long unicode ranges cost parse and style time, and
+// the check of the system's Thai and Chinese faces draws on a canvas, some 15 ms at 4x CPU throttle on a machine
+// without them. Neither would show on the first frame: it draws its text in fallback faces anyway, since web
+// fonts, the packaged faces among them, are still loading then.
 function addFaces(): void {
   turnOnPackagedFaces(scriptsDrawn(), document.documentElement);
   void addChineseFaces();

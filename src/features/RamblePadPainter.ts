@@ -1,5 +1,6 @@
 import { argb, type CanvasPainter } from '../dashboard/CanvasPainter';
 import type { Size } from '../shell/PercentSize';
+import { withPackagedFaces } from '../shell/ScriptFaces';
 import { _Percent, _percent } from './FeaturePage';
 
 /** The feature pages' percentages, which the pad is drawn in. */
@@ -60,9 +61,10 @@ export class _DrawGaugePainter4 implements CanvasPainter {
 
     ctx.textAlign = 'left';
     ctx.textBaseline = 'top';
+    const fonts = withPackagedFaces(FONT_FAMILY);
     for (const label of PAD_LABELS) {
       ctx.fillStyle = argb(label.colour);
-      ctx.font = `${label.fontSize * this.textScale}px ${FONT_FAMILY}`;
+      ctx.font = `${label.fontSize * this.textScale}px ${fonts}`;
       ctx.fillText(label.text, x(label.at[0]), y(label.at[1]));
     }
 

@@ -8,11 +8,30 @@ import {
   flushConsole,
   isSecretLine,
   log,
+  logBytes,
   noLog,
   setLogSink,
-  utf8Bytes,
   type LogSink,
 } from './Log';
+
+/** Every byte a box can send, one character each, as the link hands them on. */
+const BOX_BYTES = String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i));
+
+/**
+ * Bytes of a text in Android's log, counted another way: the encoder writes a surrogate out of its pair as
+ * U+FFFD, three bytes as the log does, and U+0000 in one byte, where the log takes two.
+ */
+const androidBytes = (text: string) => new TextEncoder().encode(text).length + text.split('\0').length - 1;
+
+/** The most Android's log holds of one entry: a priority byte, then the tag and the message, each ended by a 0 byte. */
+const LOG_ENTRY_BYTES = 4068;
+/** One console call's entry: Capacitor's tag and prefix before the message, with an address of our bundle. */
+const entryBytes = (message: string) =>
+  1 +
+  androidBytes('Capacitor/Console') +
+  1 +
+  androidBytes('File: https://localhost/bundle/index-Cq3vX9aZ.js - Line 1 - Msg: ' + message) +
+  1;
 
 describe('the console sink', () => {
   let calls: string[];
@@ -91,38 +110,70 @@ describe('the console sink', () => {
 
   const ascii = (i: number) => `send Data bg:Send U[SM#73 ${String(i).padStart(3, '0')} `.padEnd(100, '.');
   const thai = (i: number) => `${i} ตรวจสอบอุปกรณ์อีกครั้ง 您的设备版本 🚗`.repeat(3);
+  const zeros = (i: number) => `cData :${'\0'.repeat(20)}${i}`;
+  const everyByte = (i: number) => 'cData :' + BOX_BYTES.slice(i % 256) + BOX_BYTES.slice(0, i % 256);
+  const halves = (i: number) => `${i} \ud83d half \ude97 `.repeat(40);
   it.each([
     ['100-byte lines', ascii],
     ['Thai, Chinese and emoji lines', thai],
-  ])('keeps every call under CONSOLE_CALL_BYTES, each line once and in order: %s', (_name, make) => {
-    const lines = Array.from({ length: 150 }, (_, i) => make(i));
-    for (const line of lines) log(line);
-    flushConsole();
-    expect(calls.length).toBeGreaterThan(1);
-    for (const call of calls)
-      expect(new TextEncoder().encode(call).length).toBeLessThanOrEqual(CONSOLE_CALL_BYTES);
-    expect(calls.join('\n')).toBe(lines.join('\n'));
-  });
+    ['box lines of 0x00 bytes', zeros],
+    ['box lines of every byte 0 to 255', everyByte],
+    ['lines with surrogates out of their pairs', halves],
+  ])(
+    "keeps every call under CONSOLE_CALL_BYTES of Android's log, with room for its tag and prefix, each line once and in order: %s",
+    (_name, make) => {
+      const lines = Array.from({ length: 150 }, (_, i) => make(i));
+      for (const line of lines) log(line);
+      flushConsole();
+      expect(calls.length).toBeGreaterThan(1);
+      for (const call of calls) {
+        expect(androidBytes(call)).toBeLessThanOrEqual(CONSOLE_CALL_BYTES);
+        expect(entryBytes(call)).toBeLessThanOrEqual(LOG_ENTRY_BYTES);
+      }
+      expect(calls.join('\n')).toBe(lines.join('\n'));
+    },
+  );
 
-  it('writes a line that no call could carry in pieces of its own, cut at whole characters', () => {
-    log('first');
-    const long = '🚗ก'.repeat(1000) + 'x'.repeat(3000);
-    log(long);
-    log('last');
-    flushConsole();
-    expect(calls[0]).toBe('first');
-    expect(calls.at(-1)).toBe('last');
-    const cut = calls.slice(1, -1);
-    expect(cut.length).toBeGreaterThan(2);
-    for (const piece of cut) {
-      expect(new TextEncoder().encode(piece).length).toBeLessThanOrEqual(CONSOLE_CALL_BYTES);
-      expect(piece).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
-    }
-    expect(cut.join('')).toBe(long);
-  });
+  it.each([
+    ['emoji, Thai and ASCII', '🚗ก'.repeat(1000) + 'x'.repeat(3000)],
+    ['0x00 box bytes', '\0'.repeat(8000)],
+    ['surrogates in and out of their pairs', '\ud83dx\ude97🚗'.repeat(1500)],
+  ])(
+    'writes a line that no call could carry in pieces of its own, cut at whole characters: %s',
+    (_name, long) => {
+      log('first');
+      log(long);
+      log('last');
+      flushConsole();
+      expect(calls[0]).toBe('first');
+      expect(calls.at(-1)).toBe('last');
+      const cut = calls.slice(1, -1);
+      expect(cut.length).toBeGreaterThan(2);
+      let at = 0;
+      for (const piece of cut) {
+        expect(androidBytes(piece)).toBeLessThanOrEqual(CONSOLE_CALL_BYTES);
+        at += piece.length;
+        // No cut between the two halves of a pair.
+        expect(long.slice(at - 1, at + 1)).not.toMatch(/^[\ud800-\udbff][\udc00-\udfff]$/);
+      }
+      expect(cut.join('')).toBe(long);
+    },
+  );
 
-  it.each(['abc', 'ก', 'é', '您', '🚗', 'a🚗ก'])('counts the UTF-8 bytes of %j', (text) => {
-    expect(utf8Bytes(text)).toBe(new TextEncoder().encode(text).length);
+  it.each([
+    ['ASCII', 'abc', 3],
+    ['U+0000', '\0', 2],
+    ['the box bytes 0 to 255', BOX_BYTES, 385],
+    ['a high surrogate alone', '\ud83d', 3],
+    ['a low surrogate alone', '\ude97', 3],
+    ['the halves of a pair in the wrong order', '\ude97\ud83d', 6],
+    ['é', 'é', 2],
+    ['Thai', 'ก', 3],
+    ['Chinese', '您', 3],
+    ['an emoji', '🚗', 4],
+    ['a mix', 'a🚗ก\0', 10],
+  ])("counts the bytes of %s in Android's log", (_name, text, bytes) => {
+    expect(logBytes(text)).toBe(bytes);
   });
 
   it('writes a full batch at once, without waiting', () => {

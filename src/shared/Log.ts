@@ -24,9 +24,10 @@ export const CONSOLE_TAIL_MS = 1500;
 /** A batch that reaches this many lines is written at once. */
 export const CONSOLE_BATCH_LINES = 200;
 /**
- * The most bytes (UTF-8) one console call carries. Android's bridge writes each console message as one log
- * entry behind a "File: … - Line … - Msg:" prefix, and logcat cuts an entry at about 4,068 bytes; iOS cuts a
- * message at 4,068 characters. Below this, a call reaches the phone's log whole.
+ * The most bytes (as `logBytes` counts them) one console call carries. Android's bridge writes each console
+ * message as one log entry, tagged "Capacitor/Console", behind a "File: <script address> - Line <n> - Msg: "
+ * prefix, and an entry holds 4,068 bytes with its tag; iOS cuts a message at 4,068 characters. Below this, with
+ * some 500 bytes left for the tag and the prefix, a call reaches the phone's log whole.
  */
 export const CONSOLE_CALL_BYTES = 3500;
 
@@ -54,15 +55,27 @@ export function flushConsole(): void {
   console.log(lines.join('\n'));
 }
 
-/** UTF-8 bytes of one UTF-16 code unit: a surrogate pair is two units and four bytes. */
-function unitBytes(code: number): number {
-  return code < 0x80 ? 1 : code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 2 : 3;
+const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/**
+ * Bytes of the UTF-16 code unit at `i` in Android's log. The message reaches liblog through JNI's
+ * `GetStringUTFChars`, whose modified UTF-8 writes U+0000 in two bytes and a surrogate without its other half
+ * in three; ART writes a pair as one four-byte character (two bytes a half), and the rest is as in UTF-8.
+ */
+function unitBytes(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  if (code < 0x80) return code === 0 ? 2 : 1;
+  if (code < 0x800) return 2;
+  if (isHigh(code)) return isLow(text.charCodeAt(i + 1)) ? 2 : 3;
+  if (isLow(code)) return isHigh(text.charCodeAt(i - 1)) ? 2 : 3;
+  return 3;
 }
 
-/** The UTF-8 length of a text. */
-export function utf8Bytes(text: string): number {
+/** The bytes a text takes in Android's log. */
+export function logBytes(text: string): number {
   let bytes = 0;
-  for (let i = 0; i < text.length; i++) bytes += unitBytes(text.charCodeAt(i));
+  for (let i = 0; i < text.length; i++) bytes += unitBytes(text, i);
   return bytes;
 }
 
@@ -72,13 +85,12 @@ function pieces(line: string): string[] {
   let from = 0;
   let bytes = 0;
   for (let i = 0; i < line.length; i++) {
-    const code = line.charCodeAt(i);
-    const size = unitBytes(code);
+    const size = unitBytes(line, i);
     if (bytes + size > CONSOLE_CALL_BYTES) {
-      // A low surrogate goes with the high one before it.
-      const cut = code >= 0xdc00 && code <= 0xdfff && i > from ? i - 1 : i;
+      // The low half of a pair goes with the high one before it.
+      const cut = isLow(line.charCodeAt(i)) && isHigh(line.charCodeAt(i - 1)) && i - 1 > from ? i - 1 : i;
       out.push(line.slice(from, cut));
-      bytes = utf8Bytes(line.slice(cut, i));
+      bytes = cut < i ? unitBytes(line, cut) : 0;
       from = cut;
     }
     bytes += size;
@@ -93,7 +105,7 @@ function pieces(line: string): string[] {
  */
 export const consoleSink: LogSink = (line) => {
   const now = performance.now();
-  const bytes = utf8Bytes(line);
+  const bytes = logBytes(line);
   if (
     pending.length > 0 &&
     (now - pendingSince >= CONSOLE_BATCH_MS || pendingBytes + 1 + bytes > CONSOLE_CALL_BYTES)

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { withPackagedFaces } from './ScriptFaces';
 import { TouchVeil } from './TouchVeil';
 
 const ALERT_FONT = '-apple-system, "Helvetica Neue", sans-serif';
@@ -9,7 +10,6 @@ const alertAction: CSSProperties = {
   background: 'none',
   border: 'none',
   fontSize: 17,
-  fontFamily: ALERT_FONT,
   cursor: 'pointer',
 };
 
@@ -61,13 +61,14 @@ export function IosAlert({
   /** Test ids of the title and content, where tests look at them. */
   testIds?: { title?: string; content?: string };
 }) {
+  const font = withPackagedFaces(ALERT_FONT);
   return (
     <DialogBarrier testId={testId} dim={0.38}>
       <div
         role="alertdialog"
         style={{ width: 270, borderRadius: 14, background: 'rgba(242, 242, 242, 0.96)', overflow: 'hidden' }}
       >
-        <div style={{ padding: '19px 16px 16px', textAlign: 'center', fontFamily: ALERT_FONT }}>
+        <div style={{ padding: '19px 16px 16px', textAlign: 'center', fontFamily: font }}>
           <div data-testid={testIds.title} style={{ color: titleColor, fontWeight: 600, fontSize: 17 }}>
             {title}
           </div>
@@ -93,6 +94,7 @@ export function IosAlert({
               onClick={a.onPress}
               style={{
                 ...alertAction,
+                fontFamily: font,
                 color: a.destructive ? '#ff3b30' : '#007aff',
                 fontWeight: a.destructive ? 600 : undefined,
                 // Never left unset: an empty longhand after the `border` shorthand brings back the

@@ -1,9 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { BAD_COMMAND_TEXTS, BAD_VERSION_TEXTS } from './DeviceWarningDialogs';
 import { CH } from './lang/CH';
 import { TH } from './lang/TH';
 import { newsCloseImage, R } from './R';
+import { PACKAGED_THAI_CHINESE } from './ScriptFaces';
 
 const publicDir = new URL('../../public/', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, publicDir));
@@ -101,6 +103,7 @@ describe('fonts.css and fontsChinese.css', () => {
         sheet,
         family: /font-family:\s*'([^']+)'/.exec(body)?.[1],
         url: /url\('([^']+)'\)/.exec(body)?.[1] ?? '',
+        weights: (/font-weight:\s*([^;]+);/.exec(body)?.[1] ?? '').split(/\s+/).map(Number),
         ranges: (/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? '').split(',').map((r) => {
           const [a, b] = r.trim().slice(2).split('-');
           return [parseInt(a, 16), parseInt(b ?? a, 16)] as const;
@@ -125,6 +128,32 @@ describe('fonts.css and fontsChinese.css', () => {
     });
     expect(missing).toEqual([]);
   });
+
+  it.each([300, 700])(
+    'gives the packaged Thai and Chinese family a face of weight %i for every Thai and Chinese character of the texts, and none for Latin',
+    (weight) => {
+      const family = PACKAGED_THAI_CHINESE.replaceAll("'", '');
+      const own = faces.filter((f) => f.family === family);
+      const cut = own.filter((f) => f.weights[0] <= weight && weight <= f.weights[1]);
+      const texts = [
+        ...new TH().value.values(),
+        ...new CH().value.values(),
+        ...BAD_VERSION_TEXTS,
+        ...BAD_COMMAND_TEXTS,
+      ];
+      const scripts = new Set(
+        [...texts.join('')].filter((c) => /[\u0e00-\u0e7f]/.test(c) || c.codePointAt(0)! >= 0x2e80),
+      );
+      const covered = (f: (typeof faces)[number], cp: number) =>
+        f.ranges.some(([a, b]) => cp >= a && cp <= b);
+      expect([...scripts].filter((c) => !cut.some((f) => covered(f, c.codePointAt(0)!)))).toEqual([]);
+      // Latin, Latin-1 and Latin Extended stay with the system's faces.
+      const latin = Array.from({ length: 0x250 - 0x20 }, (_, i) => 0x20 + i);
+      expect(latin.filter((cp) => own.some((f) => covered(f, cp)))).toEqual([]);
+      // Text up to 549 takes the light cut, and bolder text the bold one.
+      expect(cut.every((f) => f.url.includes(`-${weight}-normal.`))).toBe(true);
+    },
+  );
 
   it.each(['GothamBold', 'GOTHAMLIGHT'])(
     'keeps the Chinese faces of %s out of the first sheet and ahead of Thai and Montserrat',

@@ -8,6 +8,7 @@ import { addChineseFaces } from './ChineseFaces';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { MyApp } from './MyApp';
 import type { PageSlot } from './MyHomePage';
+import { scriptsDrawn, turnOnPackagedFaces } from './ScriptFaces';
 
 /** Puts the app root on screen. */
 export type RenderApp = (app: ReactElement) => void;
@@ -25,7 +26,7 @@ export async function main(
   await initializeCloud();
   // What the first screen does not show yet is built once its first frame is up.
   firstFrame.hold();
-  addChineseFacesAfterFirstFrame();
+  afterFirstFrame(addFaces);
   render(<MyApp slots={slots} />);
 }
 
@@ -52,16 +53,23 @@ export async function initializeCloud(): Promise<boolean> {
   }
 }
 
-// The Chinese faces' thirty long unicode ranges cost parse and style time before the first frame; that frame
-// draws its text in fallback faces anyway, since web fonts are still loading then.
-function addChineseFacesAfterFirstFrame(): void {
+// Both wait for the first frame: the Chinese faces' thirty long unicode ranges cost parse and style time, and
+// the check of the system's Thai and Chinese faces draws on a canvas, some 15 ms at 4x CPU throttle on a machine
+// without them. Neither would show on the first frame: it draws its text in fallback faces anyway, since web
+// fonts, the packaged faces among them, are still loading then.
+function addFaces(): void {
+  turnOnPackagedFaces(scriptsDrawn(), document.documentElement);
+  void addChineseFaces();
+}
+
+function afterFirstFrame(fn: () => void): void {
   if (firstFrame.open) {
-    void addChineseFaces();
+    fn();
     return;
   }
   const stop = firstFrame.subscribe(() => {
     stop();
-    void addChineseFaces();
+    fn();
   });
 }
 

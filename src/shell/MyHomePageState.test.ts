@@ -21,11 +21,8 @@ class RecordingPage implements HostedPage {
   initState(): void {
     this.events.push(`start ${this.slot}`);
   }
-  build(): void {
-    this.events.push(`build ${this.slot}`);
-  }
   redraw(): void {
-    this.build();
+    this.events.push(`build ${this.slot}`);
   }
   dispose(): void {
     this.events.push(`end ${this.slot}`);
@@ -235,7 +232,6 @@ describe('page slots', () => {
         nested.push('start 8');
         open(PageUI.display);
       },
-      build: () => nested.push('build 8'),
       redraw: () => nested.push('build 8'),
       dispose: () => nested.push('end 8'),
     });

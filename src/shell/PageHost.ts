@@ -5,11 +5,9 @@ import type { OnOpenPage } from '../shared/PageUI';
 export interface HostedPage {
   /** Start step: once per visit, before the first build. */
   initState(): void;
-  /** One build (pages register as the page listener here). */
-  build(): void;
   /**
-   * The page's part of every redraw of the home page: a build, then its views, when anything they draw
-   * differs from what they were last drawn from.
+   * The page's part of every redraw of the home page: a build (pages register as the page listener here),
+   * then its views, when anything they draw differs from what they were last drawn from.
    */
   redraw(): void;
   /** End step: once per visit, after the next slot's page has had its first build. */

@@ -111,12 +111,8 @@ class DashboardStandIn implements HostedPage, OnBackgroundListener {
     ServiceBackground.Senddata_smoke = false;
   }
 
-  build(): void {
-    ServiceCode.serviceBackground.setBLEChangeListener(this);
-  }
-
   redraw(): void {
-    this.build();
+    ServiceCode.serviceBackground.setBLEChangeListener(this);
   }
 
   dispose(): void {
